@@ -1,0 +1,116 @@
+// The phone platform as the pages see it. One interface per service; the browser build
+// implements them in platform/browser, tests use platform/fake.
+
+export interface ToastService {
+  /** A text for 3000 ms in the middle of the screen, no icon. */
+  showToast(text: string): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** The platform's confirmation dialog; resolves true on confirm, false on cancel. */
+  confirm(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean>
+}
+
+export interface ClipboardService {
+  /** Rejects when the clipboard cannot be read (refused permission counts as a failed read). */
+  read(): Promise<string>
+  write(text: string): Promise<void>
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  /** "none", "2g", "3g", "4g", "5g", "wifi", "unknown" … */
+  networkType: string
+}
+
+export interface NetworkService {
+  /** Rejects when the platform cannot tell. */
+  getNetworkType(): Promise<string>
+  /** Returns the function that removes the listener. */
+  onChange(listener: (status: NetworkStatus) => void): () => void
+}
+
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  model: string
+  appVersion: string
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  /** Layout units (750 to the frame width) to pixels. */
+  rpx(units: number): number
+}
+
+export interface LauncherService {
+  /**
+   * The one gate for every outside link. Resolves true when the link was handed to a browser
+   * or an app took it; false when the link was refused by the gate or no app took it.
+   */
+  openURL(url: string): Promise<boolean>
+  /** A web address in the browser (also through the gate). */
+  openBrowser(url: string): Promise<boolean>
+}
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+  unionId: string
+}
+
+export interface WechatService {
+  /** Rejects when sign-in fails or is cancelled. */
+  login(): Promise<WechatProfile>
+  shareWeb(opts: { scene: 'session' | 'timeline'; title: string; summary: string; href: string; imageUrl: string }): Promise<void>
+  shareImage(opts: { scene: 'session' | 'timeline'; imageUrl: string }): Promise<void>
+  launchMiniProgram(opts: { id: string; path: string }): Promise<void>
+}
+
+export interface ShareSheetService {
+  /** The system share sheet with one picture; rejects where the platform cannot. */
+  sharePicture(url: string): Promise<void>
+}
+
+export interface AlbumService {
+  /** Saves a picture (address or object URL) to the photo album; rejects on failure. */
+  savePicture(url: string): Promise<void>
+}
+
+export interface CanvasService {
+  /** Exports a drawn canvas as a JPEG file; resolves to its address. */
+  exportJpeg(canvas: HTMLCanvasElement): Promise<string>
+}
+
+export interface LocationService {
+  getLocation(): Promise<{ latitude: number; longitude: number }>
+}
+
+export interface UpdateService {
+  /** Downloads the package, reporting progress 0–100; resolves to the local file. */
+  download(url: string, onProgress: (percent: number) => void): Promise<string>
+  /** Installs the package and restarts the app; false where the platform cannot (the browser). */
+  install(file: string): Promise<boolean>
+  /** True only inside a native shell. */
+  readonly canInstall: boolean
+}
+
+export interface AppService {
+  /** The back key on a tab page: leaves the app. */
+  exit(): void
+}
+
+export interface Platform {
+  toast: ToastService
+  clipboard: ClipboardService
+  network: NetworkService
+  system: SystemService
+  launcher: LauncherService
+  wechat: WechatService
+  shareSheet: ShareSheetService
+  album: AlbumService
+  canvas: CanvasService
+  location: LocationService
+  update: UpdateService
+  app: AppService
+}
