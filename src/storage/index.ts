@@ -1,0 +1,93 @@
+// Typed key-value storage over localStorage. Each value is kept as the JSON text {"v": value}
+// so that a number reads back as a number and a text as a text.
+import type { StorageKey } from './keys'
+
+export type { StorageKey } from './keys'
+export { K } from './keys'
+
+type Key = StorageKey | (string & {})
+
+const MISSING = Symbol('missing')
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function decode(raw: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      const keys = Object.keys(parsed)
+      if (keys.length === 1 && keys[0] === 'v') return (parsed as { v: unknown }).v
+    }
+  } catch {
+    // not written by us: hand the raw text back
+  }
+  return raw
+}
+
+function read(key: Key): unknown {
+  const raw = store()?.getItem(key)
+  if (raw === null || raw === undefined) return MISSING
+  return decode(raw)
+}
+
+function write(key: Key, value: unknown): void {
+  const s = store()
+  if (!s) throw new Error('storage unavailable')
+  s.setItem(key, JSON.stringify({ v: value === undefined ? '' : value }))
+}
+
+/** The stored value, or '' when the key was never written. */
+export function getSync<T = unknown>(key: Key): T | '' {
+  const v = read(key)
+  return v === MISSING ? '' : (v as T)
+}
+
+/** Stores a value; false when the storage refused it (full or unavailable). */
+export function setSync(key: Key, value: unknown): boolean {
+  try {
+    write(key, value)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The stored value later; rejects when the key is absent. */
+export function getAsync<T = unknown>(key: Key): Promise<T> {
+  return Promise.resolve().then(() => {
+    const v = read(key)
+    if (v === MISSING) throw new Error(`storage key absent: ${key}`)
+    return v as T
+  })
+}
+
+/** Stores a value later; rejects when the storage refused it. */
+export function setAsync(key: Key, value: unknown): Promise<void> {
+  return Promise.resolve().then(() => write(key, value))
+}
+
+export function has(key: Key): boolean {
+  return read(key) !== MISSING
+}
+
+export function remove(key: Key): void {
+  try {
+    store()?.removeItem(key)
+  } catch {
+    // nothing to remove
+  }
+}
+
+export function clear(): void {
+  try {
+    store()?.clear()
+  } catch {
+    // nothing to clear
+  }
+}
