@@ -1,2 +1,20 @@
-// Vitest setup: replaced by the shell with a fresh fake platform per test.
-export {}
+// Before each test: a fresh fake platform, empty storage, appState at its defaults, a navigator
+// that records instead of navigating, and no fake server left over from the last test.
+import { beforeEach } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { createNavRecorder, installNavigator, setActivePage } from '@/platform/navigation'
+import { resetAppState } from '@/app/state'
+import { setTransport } from '@/api/client'
+import { setRecorder } from './fakes'
+
+beforeEach(() => {
+  installPlatform(createFakePlatform())
+  localStorage.clear()
+  resetAppState()
+  const r = createNavRecorder()
+  installNavigator(r)
+  setRecorder(r)
+  setActivePage(null)
+  setTransport(null)
+})

@@ -1,0 +1,188 @@
+// An in-memory platform for tests: records what the app asked for and lets a test decide outcomes.
+import type { NetworkStatus, Platform, SystemInfo, WechatProfile } from './types'
+import { isAllowedLink } from './links'
+
+export interface FakePlatform extends Platform {
+  toasts: string[]
+  loading: string | null
+  confirms: string[]
+  confirmAnswer: boolean
+  clipboardText: string | null
+  clipboardWrites: string[]
+  opened: string[]
+  refused: string[]
+  browserOpened: string[]
+  appTakes: (url: string) => boolean
+  info: SystemInfo
+  /** The current network type; setOnline changes it. null → getNetworkType rejects. */
+  networkType: string | null
+  setOnline(connected: boolean, type?: string): void
+  wechatProfile: WechatProfile | null
+  miniPrograms: { id: string; path: string }[]
+  wechatShares: unknown[]
+  sheetShares: string[]
+  /** null → savePicture succeeds; a text → it rejects with that text. */
+  saveFails: string | null
+  saved: string[]
+  exports: number
+  location: Platform['location'] & { position: { latitude: number; longitude: number } | null }
+  exited: number
+  downloadResult: 'ok' | 'fail'
+  downloads: string[]
+}
+
+export function createFakePlatform(): FakePlatform {
+  const listeners = new Set<(s: NetworkStatus) => void>()
+  const fake: FakePlatform = {
+    toasts: [],
+    loading: null,
+    confirms: [],
+    confirmAnswer: true,
+    clipboardText: '',
+    clipboardWrites: [],
+    opened: [],
+    refused: [],
+    browserOpened: [],
+    appTakes: () => true,
+    info: { windowWidth: 375, windowHeight: 812, statusBarHeight: 44, model: 'TestPhone', appVersion: '8.3.0' },
+    networkType: 'wifi',
+    setOnline(connected, type) {
+      fake.networkType = connected ? (type ?? 'wifi') : (type ?? 'none')
+      const status: NetworkStatus = { isConnected: connected, networkType: fake.networkType }
+      for (const l of [...listeners]) l(status)
+    },
+    wechatProfile: { nickName: '体验用户', unionId: 'dev-union-0001', avatarUrl: '/static/remote/avatar.svg' },
+    miniPrograms: [],
+    wechatShares: [],
+    sheetShares: [],
+    saveFails: null,
+    saved: [],
+    exports: 0,
+    exited: 0,
+    downloadResult: 'ok',
+    downloads: [],
+
+    toast: {
+      showToast(text) {
+        fake.toasts.push(text)
+      },
+      showLoading(title) {
+        fake.loading = title
+      },
+      hideLoading() {
+        fake.loading = null
+      },
+      confirm(opts) {
+        fake.confirms.push(opts.content)
+        return Promise.resolve(fake.confirmAnswer)
+      },
+    },
+    clipboard: {
+      read() {
+        return fake.clipboardText === null ? Promise.reject(new Error('clipboard refused')) : Promise.resolve(fake.clipboardText)
+      },
+      write(text) {
+        fake.clipboardWrites.push(text)
+        fake.clipboardText = text
+        return Promise.resolve()
+      },
+    },
+    network: {
+      getNetworkType() {
+        return fake.networkType === null ? Promise.reject(new Error('unknown network')) : Promise.resolve(fake.networkType)
+      },
+      onChange(listener) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    },
+    system: {
+      info() {
+        return { ...fake.info }
+      },
+      rpx(units) {
+        return (units * fake.info.windowWidth) / 750
+      },
+    },
+    launcher: {
+      openURL(url) {
+        if (!isAllowedLink(url)) {
+          fake.refused.push(url)
+          return Promise.resolve(false)
+        }
+        fake.opened.push(url)
+        return Promise.resolve(fake.appTakes(url))
+      },
+      openBrowser(url) {
+        if (!isAllowedLink(url)) {
+          fake.refused.push(url)
+          return Promise.resolve(false)
+        }
+        fake.browserOpened.push(url)
+        return Promise.resolve(true)
+      },
+    },
+    wechat: {
+      login() {
+        return fake.wechatProfile ? Promise.resolve({ ...fake.wechatProfile }) : Promise.reject(new Error('login failed'))
+      },
+      shareWeb(opts) {
+        fake.wechatShares.push(opts)
+        return Promise.resolve()
+      },
+      shareImage(opts) {
+        fake.wechatShares.push(opts)
+        return Promise.resolve()
+      },
+      launchMiniProgram(opts) {
+        fake.miniPrograms.push({ id: opts.id, path: opts.path })
+        return Promise.resolve()
+      },
+    },
+    shareSheet: {
+      sharePicture(url) {
+        fake.sheetShares.push(url)
+        return Promise.resolve()
+      },
+    },
+    album: {
+      savePicture(url) {
+        if (fake.saveFails !== null) return Promise.reject(new Error(fake.saveFails))
+        fake.saved.push(url)
+        return Promise.resolve()
+      },
+    },
+    canvas: {
+      exportJpeg() {
+        fake.exports += 1
+        return Promise.resolve(`blob:fake/poster-${fake.exports}.jpg`)
+      },
+    },
+    location: {
+      position: { latitude: 31.23, longitude: 121.47 },
+      getLocation() {
+        const p = fake.location.position
+        return p ? Promise.resolve({ ...p }) : Promise.reject(new Error('location refused'))
+      },
+    },
+    update: {
+      canInstall: false,
+      download(url, onProgress) {
+        fake.downloads.push(url)
+        if (fake.downloadResult === 'fail') return Promise.reject(new Error('download failed'))
+        onProgress(50)
+        onProgress(100)
+        return Promise.resolve(`file:///fake/${fake.downloads.length}.apk`)
+      },
+      install() {
+        return Promise.resolve(false)
+      },
+    },
+    app: {
+      exit() {
+        fake.exited += 1
+      },
+    },
+  }
+  return fake
+}
