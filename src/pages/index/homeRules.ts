@@ -1,0 +1,85 @@
+// The home page's fixed tables and its small pure rules.
+
+export const CATES = ['精选', '女装', '美妆', '母婴', '内衣', '鞋包', '美食', '家居', '男装', '家电', '运动'] as const
+
+/**
+ * Scroll offset of the category strip that keeps the selected tab third from the left: one tab
+ * pitch (its width plus the margin on both sides) per tab beyond the second.
+ */
+export function stripOffset(index: number, firstTabWidth: number, firstTabLeft: number): number {
+  if (index <= 2) return 0
+  return (firstTabWidth + 2 * firstTabLeft) * (index - 2)
+}
+
+/** Favourites and footprints open only when the stored list text is longer than 100 characters. */
+export function listHasEntries(stored: unknown): boolean {
+  if (stored === undefined || stored === null || stored === '') return false
+  const text = typeof stored === 'string' ? stored : JSON.stringify(stored)
+  return text.length > 100
+}
+
+export type ShortcutAction =
+  | { kind: 'page'; url: string }
+  | { kind: 'tmall' }
+  | { kind: 'banner'; key: string }
+  | { kind: 'list'; which: 'fav' | 'foot' }
+
+export interface Shortcut {
+  title: string
+  pic: string
+  action: ShortcutAction
+}
+
+export const SHORTCUTS: readonly Shortcut[] = [
+  { title: '淘宝', pic: 'static/home/i1.svg', action: { kind: 'page', url: '/pages/cate/tb' } },
+  { title: '京东', pic: 'static/home/i21.svg', action: { kind: 'page', url: '/pages/cate/jd' } },
+  { title: '拼多多', pic: 'static/home/i3.svg', action: { kind: 'page', url: '/pages/cate/pdd' } },
+  { title: '抖音', pic: 'static/home/dy.svg', action: { kind: 'page', url: '/pages/cate/dy' } },
+  { title: '唯品会', pic: 'static/home/i4.svg', action: { kind: 'page', url: '/pages/cate/vph' } },
+  { title: '福利购', pic: 'static/home/f2.svg', action: { kind: 'page', url: '/pages/cate/quvo' } },
+  { title: '天猫超市', pic: 'static/home/cs.svg', action: { kind: 'tmall' } },
+  { title: '美团外卖', pic: 'static/home/mm3.svg', action: { kind: 'banner', key: 'mtwm' } },
+  { title: '饿了么', pic: 'static/home/ele.svg', action: { kind: 'banner', key: 'ele' } },
+  { title: '充话费', pic: 'static/home/c1.svg', action: { kind: 'banner', key: 'telephone' } },
+  { title: '母婴', pic: 'static/home/my.svg', action: { kind: 'page', url: '/pages/cate/muying' } },
+  { title: '发圈赚钱', pic: 'static/home/sd.svg', action: { kind: 'page', url: '/pages/cate/pyq' } },
+  { title: '收藏', pic: 'static/home/sc.svg', action: { kind: 'list', which: 'fav' } },
+  { title: '足迹', pic: 'static/home/zj.svg', action: { kind: 'list', which: 'foot' } },
+  { title: '分享', pic: 'static/home/fx.svg', action: { kind: 'page', url: '/pages/share/share' } },
+]
+
+export type BannerAction =
+  | { kind: 'meituan'; type: number }
+  | { kind: 'union'; actId: number }
+  | { kind: 'page'; url: string }
+  | { kind: 'none' }
+
+/** The keys that banner entries of type 5 and the local-life shortcuts hand to the page. */
+export function bannerAction(key: string): BannerAction {
+  switch (key) {
+    case 'mtwm':
+      return { kind: 'meituan', type: 1 }
+    case 'ele':
+      return { kind: 'union', actId: 3 }
+    case 'telephone':
+      return { kind: 'union', actId: 6 }
+    case 'cinema':
+      return { kind: 'page', url: `/pages/life/h5?title=${encodeURIComponent('电影在线订票')}&type=1` }
+    case 'yycz':
+      return { kind: 'page', url: `/pages/life/h5?title=${encodeURIComponent('影音会员卡券')}&type=50` }
+    case 'mtyx':
+      return { kind: 'meituan', type: 3 }
+    default:
+      return { kind: 'none' }
+  }
+}
+
+/** The first "https://" becomes "taobao://" so that the Taobao app takes the link. */
+export function toTaobaoScheme(url: string): string {
+  return url.replace('https://', 'taobao://')
+}
+
+/** Top of a centred box in pixels, below the status bar. */
+export function boxTop(windowHeight: number, statusBarHeight: number, boxHeightPx: number): number {
+  return (windowHeight - statusBarHeight - boxHeightPx) / 2
+}
