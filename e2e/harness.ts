@@ -1,0 +1,243 @@
+// Browser journeys: the built app served by the reference server (fresh data, free loopback port)
+// and Debian's Chromium driven by playwright-core at a phone size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { mkdtemp, rm, access } from 'node:fs/promises'
+import { constants as fsConstants } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+export interface StartedServer {
+  url: string
+  close(): Promise<void>
+}
+
+export interface App {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  server: StartedServer
+  /** Outside links the app handed to the launcher or the browser, in order. */
+  openedLinks(): string[]
+  close(): Promise<void>
+}
+
+export interface StartOptions {
+  /** Let the first page load wait; the journey opens its own address. */
+  noGoto?: boolean
+  /** A hash route to open first, e.g. '#/pages/fav/fav?type=1'. */
+  hash?: string
+}
+
+/** Chromium from CHROME_PATH or the first chromium-like binary on PATH. */
+export async function findChromium(): Promise<string> {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv) return fromEnv
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue
+    for (const name of names) {
+      const candidate = join(dir, name)
+      try {
+        await access(candidate, fsConstants.X_OK)
+        return candidate
+      } catch { /* next */ }
+    }
+  }
+  throw new Error('Chromium not found: install chromium or set CHROME_PATH')
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--disable-gpu',
+  ]
+  // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', fail)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      srv.close(() => ok(port))
+    })
+  })
+}
+
+let builtDir: Promise<string> | null = null
+
+/**
+ * The built app. `TAVEMO_E2E_DIST` (set by e2e/run.mjs after one build for every journey file)
+ * wins; otherwise this process builds once into a temporary folder.
+ */
+export function appBuild(): Promise<string> {
+  const given = process.env.TAVEMO_E2E_DIST
+  if (given) return Promise.resolve(given)
+  builtDir ??= (async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'tavemo-e2e-dist-'))
+    await buildApp(outDir)
+    process.once('exit', () => { void rm(outDir, { recursive: true, force: true }) })
+    return outDir
+  })()
+  return builtDir
+}
+
+export async function buildApp(outDir: string): Promise<void> {
+  const { build } = await import('vite')
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+}
+
+interface ServerModule {
+  startServer(opts: { port?: number; host?: string; dataDir: string; reset?: boolean; staticDir?: string; faults?: boolean }): Promise<StartedServer>
+}
+
+let current: StartedServer | null = null
+
+export async function startReferenceServer(staticDir: string): Promise<StartedServer & { dataDir: string }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tavemo-e2e-data-'))
+  const mod = (await import(join(ROOT, 'server/main.ts'))) as ServerModule
+  const port = await freePort()
+  const srv = await mod.startServer({ port, host: '127.0.0.1', dataDir, reset: true, staticDir, faults: true })
+  current = srv
+  return {
+    url: srv.url.replace(/\/$/, ''),
+    dataDir,
+    async close() {
+      await srv.close()
+      if (current === srv) current = null
+      await rm(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+const PROBE_SCRIPT = `(() => {
+  const report = (url) => { try { window.__tavemoLinkSeen(String(url)) } catch (e) { /* closed */ } }
+  const open = window.open
+  window.open = function (url, ...rest) { if (url) report(url); return open.call(window, url, ...rest) }
+  window.__tavemoLinkProbe = report
+})()`
+
+export async function startApp(opts: StartOptions = {}): Promise<App> {
+  const staticDir = await appBuild()
+  const server = await startReferenceServer(staticDir)
+  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: chromiumArgs() })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+
+  const links: { url: string; at: number }[] = []
+  const record = (url: string): void => {
+    const now = Date.now()
+    // One hand-off can reach us twice (the launcher's probe call and the navigation it starts).
+    if (links.some(l => l.url === url && now - l.at < 1000)) return
+    links.push({ url, at: now })
+  }
+  await context.exposeFunction('__tavemoLinkSeen', (url: string) => record(url))
+  await context.addInitScript(PROBE_SCRIPT)
+
+  const page = await context.newPage()
+  const origin = new URL(server.url).origin
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Page.enable')
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+    if (!/^(https?|about|blob|data):/i.test(e.url)) record(e.url)
+    else if (/^https?:/i.test(e.url) && new URL(e.url).origin !== origin) record(e.url)
+  })
+  page.on('popup', p => { const u = p.url(); if (u && u !== 'about:blank') record(u) })
+
+  if (!opts.noGoto) await page.goto(server.url + '/' + (opts.hash ?? ''))
+
+  return {
+    page,
+    context,
+    browser,
+    server,
+    openedLinks: () => links.map(l => l.url),
+    async close() {
+      await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await server.close()
+    },
+  }
+}
+
+/** Signs in from the login page with the development WeChat profile; ends on the home feed. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByText('微信一键登录').click()
+  await page.getByText('搜索关键词或商品标题').first().waitFor({ state: 'visible' })
+}
+
+export async function setClipboard(page: Page, text: string): Promise<void> {
+  await page.evaluate(t => navigator.clipboard.writeText(t), text)
+}
+
+export interface FaultOptions {
+  status?: number
+  ms?: number
+  times?: number
+}
+
+/** Switches a fault on (or 'off') for one path of the server started last. */
+export async function fault(path: string, mode: 'slow' | 'status' | 'envelope' | 'data' | 'off', o: FaultOptions = {}): Promise<void> {
+  if (!current) throw new Error('no reference server started')
+  const res = await fetch(current.url.replace(/\/$/, '') + '/__test/fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, mode, ...o }),
+  })
+  if (!res.ok) throw new Error(`fault ${path} ${mode}: HTTP ${res.status}`)
+}
+
+/** Reseeds the server's data. */
+export async function resetData(): Promise<void> {
+  if (!current) throw new Error('no reference server started')
+  await fetch(current.url.replace(/\/$/, '') + '/__test/reset', { method: 'POST' })
+}
+
+/** The app's storage value as the storage layer wrote it (JSON wrapper in localStorage). */
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(k => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return undefined
+    try {
+      const v: unknown = JSON.parse(raw)
+      if (v && typeof v === 'object' && 'v' in v) return (v as { v: unknown }).v
+      return v
+    } catch { return raw }
+  }, key)
+}
+
+/** The address bar's page path (the hash route) without the query. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])
+}
+
+/** Waits until the hash route names the given page path. */
+export async function waitForRoute(page: Page, path: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(p => location.hash.replace(/^#/, '').split('?')[0] === p, path, { timeout })
+}

@@ -1,0 +1,59 @@
+// The favourites or footprints page: the list re-read at every show, refreshed through the card,
+// and cleared through the dialog.
+import { provide, ref, shallowRef } from 'vue'
+import type { ItemRecord } from '@/api/types'
+import { K } from '@/storage'
+import { clearList, readJsonListOrNull } from '@/storage/lists'
+import type { ItemListKey } from '@/storage/keys'
+import { onLoad, onShow, useNav } from '@/platform/navigation'
+import { GET_FAV } from '@/components/itemCard'
+
+export interface FavView {
+  storageKey: ItemListKey
+  tit: string
+  content: string
+}
+
+export const FAV_VIEW: FavView = { storageKey: K.favItems, tit: '我的收藏', content: '确认清空收藏记录吗 ？' }
+export const FOOT_VIEW: FavView = { storageKey: K.footPrint, tit: '我的足迹', content: '确认清空我的足迹吗 ？' }
+
+/** `type` 0 shows the footprints; any other value the favourites. */
+export function favViewOf(type: string | undefined): FavView {
+  return type !== undefined && type.trim() !== '' && Number(type) === 0 ? FOOT_VIEW : FAV_VIEW
+}
+
+export function useFav() {
+  const nav = useNav()
+  const view = ref<FavView>(FAV_VIEW)
+  const items = shallowRef<ItemRecord[]>([])
+  const showWhite = ref(false)
+
+  async function getFav(): Promise<void> {
+    const key = view.value.storageKey
+    const list = await readJsonListOrNull<ItemRecord>(key)
+    // An absent list leaves what is shown; a list switched meanwhile is not mixed in.
+    if (list !== null && key === view.value.storageKey) items.value = list
+  }
+  provide(GET_FAV, getFav)
+
+  onLoad(query => {
+    view.value = favViewOf(query.type)
+  })
+  onShow(() => {
+    void getFav()
+  })
+
+  function openClear(): void {
+    showWhite.value = true
+  }
+  function whiteCancel(): void {
+    showWhite.value = false
+  }
+  async function whiteConfirm(): Promise<void> {
+    showWhite.value = false
+    await clearList(view.value.storageKey)
+    nav.navigateBack()
+  }
+
+  return { view, items, showWhite, getFav, openClear, whiteCancel, whiteConfirm }
+}
