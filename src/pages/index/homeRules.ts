@@ -1,5 +1,15 @@
 // The home page's fixed tables and its small pure rules.
 
+/** Pictures of the top bar and the savings strip (public files, so bound rather than imported). */
+export const HOME_ART = {
+  refreshLeft: 'static/home/cs1.svg',
+  refreshRight: 'static/home/cs2.svg',
+  more: 'static/home/cs3.svg',
+  search: 'static/home/search.svg',
+  savingLogo: 'static/home/tt-logo.svg',
+  savingGo: 'static/home/s9.svg',
+} as const
+
 export const CATES = ['精选', '女装', '美妆', '母婴', '内衣', '鞋包', '美食', '家居', '男装', '家电', '运动'] as const
 
 /**

@@ -13,7 +13,7 @@ import { useClipboardWatcher } from '@/components/useClipboardWatcher'
 import { usePagedList } from '@/components/usePagedList'
 import { useBackToTop } from '@/components/useBackToTop'
 import { usePullRefresh } from '@/components/usePullRefresh'
-import { CATES, SHORTCUTS, bannerAction, boxTop, listHasEntries, type Shortcut } from './homeRules'
+import { CATES, HOME_ART, SHORTCUTS, bannerAction, boxTop, listHasEntries, type Shortcut } from './homeRules'
 
 export const HOME_TEXTS = {
   applying: '申请最高优惠中，即将跳转…',
@@ -292,6 +292,7 @@ export function useHome() {
     state,
     appState,
     cates: CATES,
+    art: HOME_ART,
     shortcuts: SHORTCUTS,
     popupTop,
     updateTop,

@@ -8,6 +8,8 @@ import { K, setSync } from '@/storage'
 
 export const RETRY_AFTER_MS = 5000
 
+const ART = { top: 'static/login/top.svg', wechat: 'static/login/wechat.svg' } as const
+
 export const LOGIN_TEXTS = {
   signingIn: '正在登陆中…',
   success: '登陆成功',
@@ -20,6 +22,12 @@ type LoginAnswer = Record<string, unknown>
 function field(data: LoginAnswer, name: string): unknown {
   const v = data[name]
   return v === undefined || v === null ? '' : v
+}
+
+/** Counts and the level code are kept as numbers. */
+function count(data: LoginAnswer, name: string): unknown {
+  const v = field(data, name)
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : v
 }
 
 /**
@@ -35,10 +43,10 @@ export function writeIdentity(data: LoginAnswer): void {
   setSync(K.UFACE, field(data, 'face'))
   setSync(K.UNAME, field(data, 'uname'))
   appState.upgradeByFriends = Number(data.upgradeByFriends) || 0
-  setSync(K.LEVEL, field(data, 'level_status'))
+  setSync(K.LEVEL, count(data, 'level_status'))
   setSync(K.UCARD, field(data, 'ucard'))
-  setSync(K.MY_FANS, field(data, 'my_fans_count'))
-  setSync(K.QUVO_FANS, field(data, 'other_fans_count'))
+  setSync(K.MY_FANS, count(data, 'my_fans_count'))
+  setSync(K.QUVO_FANS, count(data, 'other_fans_count'))
   setSync(K.LTO, field(data, 'level_time_out'))
   setSync(K.OID, field(data, 'order_id'))
 }
@@ -87,5 +95,5 @@ export function useLogin() {
     }
   }
 
-  return { showTit, model, toLogin }
+  return { showTit, model, toLogin, art: ART }
 }
