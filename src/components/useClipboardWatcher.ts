@@ -1,0 +1,117 @@
+// The clipboard watcher: on every show of the page it reads the clipboard and, for a copied
+// product link or share token, offers a search on the platform it comes from.
+// Call it first in the page's setup so its check runs before the page's own show handler.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { onShow, useNav } from '@/platform/navigation'
+import { settings } from '@/app/settings'
+import { searchTabs } from '@/app/platforms'
+import { aliCrackTkl } from '@/api/endpoints'
+import { getSync, setSync, K } from '@/storage'
+import { addSearchText } from '@/storage/lists'
+import { classify, skipReason, type BtnType, type Markers } from './clipboard'
+
+export interface ClipboardWatcher {
+  showCD: boolean
+  cdContent: string
+  cdQ: string
+  btnType: BtnType
+  /** Bind with v-bind on <SearchModal>. */
+  readonly modalProps: { showCD: boolean; content: string; btnType: BtnType }
+  getCD(): Promise<void>
+  clickCancel(): void
+  clickSearch(type: string, index: number | string): Promise<void>
+  saveKeyword(q: string): Promise<void>
+}
+
+function marker(key: string): string {
+  const v = getSync<unknown>(key)
+  return typeof v === 'string' ? v : v === null || v === undefined || typeof v === 'object' ? '' : String(v)
+}
+
+function readMarkers(): Markers {
+  return {
+    ZRKL: marker(K.ZRKL),
+    TKL: marker(K.TKL),
+    PDD: marker(K.PDD),
+    P_END: marker(K.P_END),
+    JDKL: marker(K.JDKL),
+    DYKL: marker(K.DYKL),
+    VPKL: marker(K.VPKL),
+  }
+}
+
+export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): ClipboardWatcher {
+  const nav = useNav()
+  // Each check gets a number; a token answer only updates the query of the check that asked.
+  let checkNo = 0
+  let pendingToken: Promise<void> | null = null
+
+  const cd: ClipboardWatcher = reactive({
+    showCD: false,
+    cdContent: '',
+    cdQ: '',
+    btnType: 4 as BtnType,
+    get modalProps() {
+      return { showCD: cd.showCD, content: cd.cdContent, btnType: cd.btnType }
+    },
+    getCD,
+    clickCancel,
+    clickSearch,
+    saveKeyword,
+  })
+
+  async function getCD(): Promise<void> {
+    let text: string
+    try {
+      const read: unknown = await platform.clipboard.read()
+      text = typeof read === 'string' ? read : ''
+    } catch {
+      return
+    }
+    const m = readMarkers()
+    if (skipReason(text, settings.serviceWechat, m.ZRKL) !== null) return
+    const no = ++checkNo
+    cd.cdContent = text
+    cd.showCD = true
+    const found = classify(text, m)
+    cd.btnType = found.btnType
+    if (found.query !== null) {
+      pendingToken = null
+      cd.cdQ = found.query
+      return
+    }
+    const asked = aliCrackTkl({ q: text }).then((reply) => {
+      if (no !== checkNo) return
+      if (reply.kind === 'ok') cd.cdQ = reply.data
+      else if (reply.kind === 'status' || reply.reason === 'shape') cd.cdQ = text
+      // network failures keep the query as it was
+    })
+    pendingToken = asked
+    await asked
+    if (pendingToken === asked) pendingToken = null
+  }
+
+  function clickCancel(): void {
+    cd.showCD = false
+    platform.clipboard.write('').catch(() => undefined)
+  }
+
+  async function clickSearch(type: string, index: number | string): Promise<void> {
+    clickCancel()
+    // "搜淘宝" searches with the resolved token, so a tap before the answer waits for it.
+    if (pendingToken) await pendingToken
+    const q = cd.cdQ !== '' ? cd.cdQ : cd.cdContent
+    setSync(K.q, q)
+    void saveKeyword(q)
+    const t = (searchTabs as readonly string[]).includes(type) ? type : encodeURIComponent(type)
+    nav.navigateTo(`/pages/search/slist?type=${t}&index=${encodeURIComponent(String(index))}`)
+  }
+
+  function saveKeyword(q: string): Promise<void> {
+    return addSearchText(q).catch(() => undefined)
+  }
+
+  if (opts.autoCheck !== false) onShow(() => void getCD())
+  return cd
+}

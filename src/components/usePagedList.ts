@@ -1,0 +1,141 @@
+// One paged list for every feed: the first page empties and replaces the list, further pages
+// append, a non-200 answer ends paging (an empty 200 page does not), and every answer is applied
+// when it arrives, in arrival order. Items sit in a shallowRef: appending 20 records never makes
+// the records themselves reactive, so a long feed stays as cheap as a short one.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import type { Reply } from '@/api/client'
+
+export interface FirstFailure<T> {
+  hasItems?: boolean
+  hasNext?: boolean
+  items?: T[]
+}
+
+export interface PagedListOptions<T> {
+  /** Posts the request for one page (`page` as the server counts it). */
+  fetch(page: number, first: boolean): Promise<Reply<T[]>>
+  /** The first page's number: 1 for most lists, 0 for the Pinduoduo offset. */
+  firstPage?: number
+  /** What a further page adds to `page`: 1, or 20 for the Pinduoduo offset. */
+  step?: number
+  /** The last page that may be asked for; reaching the end on it ends paging without a request. */
+  maxPage?: number
+  /** A page with fewer records than this is the last one (the orders list: 10). */
+  lastWhenFewer?: number
+  /** Further pages only once the list holds at least this many records (default 0). */
+  minToLoadMore?: number
+  /** The load-more footer shows while more pages may come and the list holds more than this (default 5). */
+  footerAfter?: number
+  /**
+   * A first-page request starts afresh (default true): the list is emptied and paging reopened
+   * at once. With false, everything stays as it is until the answer comes.
+   */
+  clearOnFirst?: boolean
+  /** What a first page with a status other than 200 does (default: no items, no further pages). */
+  firstFailure?(status: number, data: unknown): FirstFailure<T>
+  /** Told of every further page with a status other than 200 (paging has already ended). */
+  moreFailure?(status: number, data: unknown): void
+}
+
+export interface PagedList<T> {
+  items: ShallowRef<T[]>
+  /** The last page asked for. */
+  page: Ref<number>
+  hasNext: Ref<boolean>
+  /** False after the first page answered with a status other than 200. */
+  hasItems: Ref<boolean>
+  /** A first page has been asked for and has not answered yet. */
+  firstPending: Ref<boolean>
+  /** A further page is on its way. */
+  loadingMore: Ref<boolean>
+  showLoadMore: ComputedRef<boolean>
+  showNoMore: ComputedRef<boolean>
+  loadFirst(): Promise<void>
+  loadMore(): Promise<void>
+  /** Replaces the list (a page removing a record it deleted). */
+  setItems(list: T[]): void
+}
+
+export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const firstPage = opts.firstPage ?? 1
+  const step = opts.step ?? 1
+  const footerAfter = opts.footerAfter ?? 5
+  const items = shallowRef<T[]>([])
+  const page = ref(firstPage)
+  const hasNext = ref(true)
+  const hasItems = ref(true)
+  const firstPending = ref(false)
+  const loadingMore = ref(false)
+  let firstNo = 0
+  let moreNo = 0
+
+  const fewer = (list: T[]) => opts.lastWhenFewer !== undefined && list.length < opts.lastWhenFewer
+
+  async function loadFirst(): Promise<void> {
+    const no = ++firstNo
+    page.value = firstPage
+    if (opts.clearOnFirst !== false) {
+      hasNext.value = true
+      hasItems.value = true
+      items.value = []
+    }
+    firstPending.value = true
+    const reply = await opts.fetch(firstPage, true)
+    if (no === firstNo) firstPending.value = false
+    if (reply.kind === 'ok') {
+      const list = Array.isArray(reply.data) ? reply.data : []
+      items.value = list.slice()
+      hasItems.value = true
+      hasNext.value = !fewer(list)
+    } else if (reply.kind === 'status') {
+      const f = opts.firstFailure ? opts.firstFailure(reply.status, reply.data) : { hasItems: false, hasNext: false }
+      if (f.hasItems !== undefined) hasItems.value = f.hasItems
+      if (f.hasNext !== undefined) hasNext.value = f.hasNext
+      if (f.items !== undefined) items.value = f.items.slice()
+    }
+    // a failure on the way (network, time-out) leaves the list as it is
+  }
+
+  async function loadMore(): Promise<void> {
+    if (!hasNext.value || !hasItems.value || firstPending.value || loadingMore.value) return
+    if (items.value.length < (opts.minToLoadMore ?? 0)) return
+    if (opts.maxPage !== undefined && page.value >= opts.maxPage) {
+      hasNext.value = false
+      return
+    }
+    const asked = page.value + step
+    page.value = asked
+    const no = ++moreNo
+    const generation = firstNo
+    loadingMore.value = true
+    const reply = await opts.fetch(asked, false)
+    if (no === moreNo) loadingMore.value = false
+    if (reply.kind === 'ok') {
+      const list = Array.isArray(reply.data) ? reply.data : []
+      items.value = items.value.concat(list)
+      if (fewer(list)) hasNext.value = false
+    } else if (reply.kind === 'status') {
+      hasNext.value = false
+      opts.moreFailure?.(reply.status, reply.data)
+    } else if (generation === firstNo && page.value === asked) {
+      // lost on the way: the next end of the list asks for the same page again
+      page.value = asked - step
+    }
+  }
+
+  return {
+    items,
+    page,
+    hasNext,
+    hasItems,
+    firstPending,
+    loadingMore,
+    showLoadMore: computed(() => hasNext.value && items.value.length > footerAfter),
+    showNoMore: computed(() => !hasNext.value),
+    loadFirst,
+    loadMore,
+    setItems(list) {
+      items.value = list.slice()
+    },
+  }
+}
