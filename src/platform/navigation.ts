@@ -41,6 +41,8 @@ export interface PageContext {
   path: string
   query: Record<string, string>
   visible: Ref<boolean>
+  /** The title bar text; starts as the page table's title. */
+  title: Ref<string>
   hooks: PageHooks
   loaded: boolean
   unloaded: boolean
@@ -53,13 +55,14 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 let keySeq = 0
 
-export function createPageContext(path: string, query: Record<string, string> = {}, visible = true): PageContext {
+export function createPageContext(path: string, query: Record<string, string> = {}, visible = true, title = ''): PageContext {
   keySeq += 1
   return {
     key: `p${keySeq}`,
     path,
     query: { ...query },
     visible: ref(visible),
+    title: ref(title),
     hooks: { load: [], show: [], hide: [], unload: [], tabTap: [], barButton: [], scroll: [] },
     loaded: false,
     unloaded: false,
@@ -279,9 +282,24 @@ export function onPageScroll(cb: (scrollTop: number) => void): void {
   requirePage('onPageScroll').hooks.scroll.push(cb)
 }
 
-export function usePage(): { path: string; query: Record<string, string>; visible: Ref<boolean> } {
+export interface PageHandle {
+  path: string
+  query: Record<string, string>
+  visible: Ref<boolean>
+  /** Changes the text of this page's title bar. */
+  setTitle(title: string): void
+}
+
+export function usePage(): PageHandle {
   const ctx = requirePage('usePage')
-  return { path: ctx.path, query: { ...ctx.query }, visible: ctx.visible }
+  return {
+    path: ctx.path,
+    query: { ...ctx.query },
+    visible: ctx.visible,
+    setTitle: (title) => {
+      ctx.title.value = title
+    },
+  }
 }
 
 // The page on top, whose container pageScrollTo scrolls; set by the page host.
@@ -289,6 +307,11 @@ let activePage: PageContext | null = null
 
 export function setActivePage(ctx: PageContext | null): void {
   activePage = ctx
+}
+
+/** Changes the title bar text of the page on top. */
+export function setNavigationBarTitle(title: string): void {
+  if (activePage) activePage.title.value = title
 }
 
 /** Scrolls the page on top (each page scrolls in its own container). */

@@ -1,0 +1,139 @@
+// The page table: every page of the app in registration order (the first row is the entry page),
+// with its title, tab and back-key flags, whether it is laid out natively, and its title bar.
+import type { Component } from 'vue'
+
+export type BarButton = { kind: 'close' } | { kind: 'text'; text: string; fontSize: number; width: number }
+
+export interface TitleBar {
+  kind: 'none' | 'standard' | 'white' | 'dark'
+  /** Colour of the 1px line under the bar, or null for none. */
+  divider: string | null
+  back: boolean
+  /** Right-hand buttons; index 0 is the rightmost and raises onNavigationBarButtonTap(0). */
+  buttons: BarButton[]
+}
+
+export interface PageRow {
+  path: string
+  title: string
+  tab: boolean
+  backLeaves: boolean
+  native: boolean
+  titleBar: TitleBar
+  /** Loads the page module; null while the page is not built yet (it then shows its title). */
+  component: (() => Promise<Component>) | null
+}
+
+const NONE: TitleBar = { kind: 'none', divider: null, back: false, buttons: [] }
+const STANDARD: TitleBar = { kind: 'standard', divider: '#e2e2e2', back: true, buttons: [] }
+const STANDARD_NO_DIVIDER: TitleBar = { ...STANDARD, divider: null }
+const white = (divider: string | null): TitleBar => ({ kind: 'white', divider, back: false, buttons: [] })
+const CLOSE: BarButton = { kind: 'close' }
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+function loaderFor(path: string): PageRow['component'] {
+  const load = modules[`..${path}.vue`]
+  if (!load) return null
+  let loaded: Promise<Component> | null = null
+  return () => (loaded ??= load().then((m) => m.default).catch((e: unknown) => {
+    // a failed chunk (offline) may load on a later try
+    loaded = null
+    throw e
+  }))
+}
+
+type Row = [path: string, title: string, tab: boolean, native: boolean, titleBar: TitleBar]
+
+const ROWS: Row[] = [
+  ['pages/index/index', '首页', true, true, NONE],
+  ['pages/order/order', '我的订单', true, true, white('#ffffff')],
+  ['pages/me/me', '个人中心', true, false, NONE],
+  ['pages/life/life', '会员权益', true, true, white('#e2e2e2')],
+  ['pages/search/search', '搜索页', false, true, NONE],
+  ['pages/search/slist', '搜索列表页', false, true, NONE],
+  ['pages/search/spoint', '搜索引导页', false, true, NONE],
+  ['pages/login/login', '登录页', false, true, NONE],
+  ['pages/details/details', '淘宝宝贝详情', false, true, NONE],
+  ['pages/details/pddDetails', '拼多多宝贝详情', false, true, NONE],
+  ['pages/details/jdDetails', '京东宝贝详情', false, true, NONE],
+  ['pages/details/vpDetails', '唯品会宝贝详情', false, true, NONE],
+  ['pages/details/dyDetails', '抖音宝贝详情', false, true, NONE],
+  ['pages/details/img', '图片预览', false, false, NONE],
+  ['pages/share/share', '分享给好友', false, false, STANDARD],
+  ['pages/cate/hot', '今日爆单', true, true, white(null)],
+  ['pages/cate/quvo', '福利购专区', false, true, STANDARD_NO_DIVIDER],
+  ['pages/cate/tb', '淘宝专区', false, true, STANDARD],
+  ['pages/cate/jd', '京东专区', false, true, STANDARD],
+  ['pages/cate/pdd', '拼多多专区', false, true, STANDARD],
+  ['pages/cate/dy', '抖音专区', false, true, STANDARD],
+  ['pages/cate/vph', '唯品会专区', false, true, STANDARD],
+  ['pages/life/h5', '权益生活', false, false, { ...STANDARD, buttons: [CLOSE, { kind: 'text', text: '说明', fontSize: 16, width: 50 }] }],
+  ['pages/cate/muying', '母婴严选', false, true, STANDARD_NO_DIVIDER],
+  ['pages/fav/fav', '收藏足迹', false, true, NONE],
+  ['pages/help/newUser', '帮助中心', false, true, STANDARD],
+  ['pages/help/saveMoney', '我要省钱', false, false, STANDARD],
+  ['pages/help/help2', '疑问集锦', false, true, STANDARD],
+  ['pages/help/help3', '遇见丢单', false, true, STANDARD],
+  ['pages/help/h5Help', '第三方服务说明', false, true, { ...STANDARD, buttons: [CLOSE] }],
+  ['pages/help/yinsi', '隐私政策', false, false, STANDARD],
+  ['pages/help/pub', 'Tavemo季度报告', false, false, STANDARD],
+  ['pages/help/bigData', '福利头条', false, false, STANDARD],
+  ['pages/details/shareTb', '分享淘宝宝贝', false, false, STANDARD],
+  ['pages/details/sharePdd', '分享拼多多宝贝', false, false, STANDARD],
+  ['pages/details/shareJd', '分享京东宝贝', false, false, STANDARD],
+  ['pages/details/shareVph', '分享唯品会宝贝', false, false, STANDARD],
+  ['pages/details/shareDy', '分享抖音宝贝', false, false, STANDARD],
+  ['pages/me/alipay', '提现', false, true, NONE],
+  ['pages/me/bill', '账单明细', false, true, NONE],
+  ['pages/me/alipayRec', '提现记录', false, true, STANDARD],
+  ['pages/me/news', '消息通知', false, true, NONE],
+  ['pages/nonet/nonet', '无网络响应', false, true, NONE],
+  ['pages/me/data', '数据统计', false, false, STANDARD],
+  ['pages/cate/pyq', '发圈赚钱', false, true, STANDARD],
+  ['pages/help/bijia', '比价订单', false, true, NONE],
+  ['pages/help/tbRule', '淘宝现金红包规则', false, true, NONE],
+  ['pages/me/fans', '我的好友', false, true, STANDARD],
+  ['pages/me/level', '晋升身份', false, false, { kind: 'dark', divider: null, back: true, buttons: [] }],
+]
+
+export const PAGES: PageRow[] = ROWS.map(([path, title, tab, native, titleBar]) => ({
+  path: '/' + path,
+  title,
+  tab,
+  backLeaves: tab,
+  native,
+  titleBar,
+  component: loaderFor('/' + path),
+}))
+
+export const ENTRY_PAGE = PAGES[0].path
+
+const byPath = new Map(PAGES.map((p) => [p.path, p]))
+
+export function pageRow(path: string): PageRow | undefined {
+  return byPath.get(path)
+}
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  height: 50,
+  color: '#959595',
+  selectedColor: '#FE1155',
+  backgroundColor: '#ffffff',
+  list: [
+    { path: '/pages/index/index', text: '逛一逛', icon: 'static/i11.svg', selectedIcon: 'static/i12.svg' },
+    { path: '/pages/cate/hot', text: '今日爆单', icon: 'static/i51.svg', selectedIcon: 'static/i52.svg' },
+    { path: '/pages/life/life', text: '会员权益', icon: 'static/f31.svg', selectedIcon: 'static/f32.svg' },
+    { path: '/pages/order/order', text: '我的订单', icon: 'static/i41.svg', selectedIcon: 'static/i42.svg' },
+    { path: '/pages/me/me', text: '个人中心', icon: 'static/c51.svg', selectedIcon: 'static/c52.svg' },
+  ] satisfies TabItem[],
+}
+
+export const APP_NAME = 'Tavemo'
