@@ -1,0 +1,26 @@
+import { platform } from '@/platform'
+import { useNav } from '@/platform/navigation'
+import { app } from '@/app/app'
+
+/** Network types on which the home page cannot load. */
+const TOO_WEAK = new Set(['none', '2g'])
+
+export function useNonet() {
+  const nav = useNav()
+
+  async function toHome(): Promise<void> {
+    let type: string
+    try {
+      type = await platform.network.getNetworkType()
+    } catch {
+      return
+    }
+    if (TOO_WEAK.has(type.toLowerCase())) {
+      app.showToast('网络质量较差，无法加载界面')
+      return
+    }
+    nav.switchTab('/pages/index/index')
+  }
+
+  return { toHome, art: import.meta.env.BASE_URL + 'static/nonet.svg' }
+}
