@@ -133,6 +133,7 @@ const PROBE_SCRIPT = `(() => {
   const open = window.open
   window.open = function (url, ...rest) { if (url) report(url); return open.call(window, url, ...rest) }
   window.__tavemoLinkProbe = report
+  window.addEventListener('tavemo:open', (e) => { if (e.detail && e.detail.url) report(e.detail.url) })
 })()`
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
@@ -240,4 +241,25 @@ export async function currentRoute(page: Page): Promise<string> {
 /** Waits until the hash route names the given page path. */
 export async function waitForRoute(page: Page, path: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(p => location.hash.replace(/^#/, '').split('?')[0] === p, path, { timeout })
+}
+
+/** A finger drag from one point to another (touch events, as a phone sends them). */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) })
+  for (let s = 1; s <= steps; s++) {
+    const x = from.x + ((to.x - from.x) * s) / steps
+    const y = from.y + ((to.y - from.y) * s) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) })
+    await page.waitForTimeout(16)
+  }
+  if (holdMs) await page.waitForTimeout(holdMs)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The page on top of the stack (the visible page host). */
+export function topPage(page: Page, path: string) {
+  return page.locator(`section.page-host[data-page="${path}"]:not(.is-hidden)`)
 }
