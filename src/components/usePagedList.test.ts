@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Reply } from '@/api/client'
+import { usePagedList, type PagedListOptions } from './usePagedList'
+
+type R = Reply<number[]>
+const ok = (data: number[]): R => ({ kind: 'ok', status: 200, data })
+const st = (status: number): R => ({ kind: 'status', status, data: null })
+const lost: R = { kind: 'failure', reason: 'network' }
+
+/** A list whose requests wait until the test answers them. */
+function harness(opts: Partial<PagedListOptions<number>> = {}) {
+  const asked: { page: number; first: boolean; answer(r: R): Promise<void> }[] = []
+  const pl = usePagedList<number>({
+    fetch: (page, first) =>
+      new Promise<R>((resolve) => {
+        asked.push({ page, first, answer: async (r) => { resolve(r); await flushPromises() } })
+      }),
+    ...opts,
+  })
+  return { pl, asked }
+}
+
+const range = (from: number, n: number) => Array.from({ length: n }, (_, k) => from + k)
+
+describe('paged list', () => {
+  it('the first page empties and replaces, further pages append', async () => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    await asked[1].answer(ok(range(20, 20)))
+    expect(pl.items.value).toEqual(range(0, 40))
+    expect(asked.map((a) => [a.page, a.first])).toEqual([[1, true], [2, false]])
+    void pl.loadFirst()
+    expect(pl.items.value).toEqual([])
+    expect(pl.page.value).toBe(1)
+    await asked[2].answer(ok([7]))
+    expect(pl.items.value).toEqual([7])
+  })
+
+  it.each<[string, R, boolean]>([
+    ['a non-200 further page ends paging', st(500), false],
+    ['an empty 200 page does not', ok([]), true],
+    ['a page lost on the way leaves it open', lost, true],
+  ])('%s', async (_name, reply, more) => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    await asked[1].answer(reply)
+    expect(pl.hasNext.value).toBe(more)
+    expect(pl.showNoMore.value).toBe(!more)
+    expect(pl.items.value).toHaveLength(20)
+    void pl.loadMore()
+    expect(asked).toHaveLength(more ? 3 : 2)
+  })
+
+  it('a page lost on the way is asked for again; a page answered empty is not', async () => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    await asked[1].answer(lost)
+    void pl.loadMore()
+    await asked[2].answer(ok([]))
+    void pl.loadMore()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2, 3])
+  })
+
+  it.each<[R, boolean, boolean, number[]]>([
+    [st(500), false, false, []],
+    [ok([]), true, true, []],
+    [lost, true, true, []],
+  ])('first page %j → hasItems %s, hasNext %s', async (reply, hasItems, hasNext, items) => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    await asked[0].answer(reply)
+    expect([pl.hasItems.value, pl.hasNext.value, pl.items.value]).toEqual([hasItems, hasNext, items])
+  })
+
+  it('answers apply in arrival order: a late further page appends to the reloaded list', async () => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    await asked[0].answer(ok([1, 2]))
+    void pl.loadMore()
+    void pl.loadFirst()
+    await asked[2].answer(ok([10, 11]))
+    await asked[1].answer(ok([3]))
+    expect(pl.items.value).toEqual([10, 11, 3])
+  })
+
+  it('two first pages answering out of order: the last to arrive wins', async () => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    void pl.loadFirst()
+    await asked[1].answer(ok([2]))
+    await asked[0].answer(ok([1]))
+    expect(pl.items.value).toEqual([1])
+  })
+
+  it('asks for nothing while the first page or another further page is on its way', async () => {
+    const { pl, asked } = harness()
+    void pl.loadFirst()
+    void pl.loadMore()
+    expect(asked).toHaveLength(1)
+    await asked[0].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    void pl.loadMore()
+    expect(asked).toHaveLength(2)
+  })
+
+  it('the Pinduoduo offset: 0, 20, 40, and 20 again after a reload', async () => {
+    const { pl, asked } = harness({ firstPage: 0, step: 20 })
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    await asked[1].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    await asked[2].answer(ok(range(0, 20)))
+    void pl.loadFirst()
+    await asked[3].answer(ok(range(0, 20)))
+    void pl.loadMore()
+    expect(asked.map((a) => a.page)).toEqual([0, 20, 40, 0, 20])
+  })
+
+  it('the hot list stops at page 5 without asking', async () => {
+    const { pl, asked } = harness({ maxPage: 5 })
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, 20)))
+    for (let k = 1; k < 4; k++) {
+      void pl.loadMore()
+      await asked[k].answer(ok(range(0, 20)))
+    }
+    void pl.loadMore()
+    await asked[4].answer(ok(range(0, 20)))
+    expect(pl.hasNext.value).toBe(true)
+    void pl.loadMore()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 4, 5])
+    expect(pl.hasNext.value).toBe(false)
+  })
+
+  it.each([
+    [5, 5, false],
+    [5, 6, true],
+    [4, 4, false],
+    [4, 5, true],
+  ])('footer after %i: with %i records load-more shows = %s', async (footerAfter, n, shown) => {
+    const { pl, asked } = harness({ footerAfter })
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, n)))
+    expect(pl.showLoadMore.value).toBe(shown)
+  })
+
+  it.each([
+    [3, 1],
+    [4, 2],
+  ])('search results: with %i records the end of the list asks %i requests in all', async (n, calls) => {
+    const { pl, asked } = harness({ minToLoadMore: 4, footerAfter: 4 })
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, n)))
+    void pl.loadMore()
+    expect(asked).toHaveLength(calls)
+  })
+
+  it('orders: a page of fewer than 10 is the last; a failed first page keeps has_next but loads nothing', async () => {
+    const { pl, asked } = harness({ lastWhenFewer: 10, firstFailure: () => ({ hasItems: false, hasNext: true }) })
+    void pl.loadFirst()
+    await asked[0].answer(ok(range(0, 10)))
+    expect(pl.hasNext.value).toBe(true)
+    void pl.loadMore()
+    await asked[1].answer(ok(range(0, 9)))
+    expect(pl.hasNext.value).toBe(false)
+    void pl.loadFirst()
+    await asked[2].answer(st(500))
+    expect([pl.hasItems.value, pl.hasNext.value]).toEqual([false, true])
+    void pl.loadMore()
+    expect(asked).toHaveLength(3)
+  })
+
+  it('messages: without clearing, a status the page ignores changes nothing', async () => {
+    const { pl, asked } = harness({
+      clearOnFirst: false,
+      firstFailure: (status) => (status === 500 ? { hasItems: false, hasNext: false, items: [] } : {}),
+    })
+    void pl.loadFirst()
+    await asked[0].answer(ok([1, 2]))
+    void pl.loadFirst()
+    expect(pl.items.value).toEqual([1, 2])
+    await asked[1].answer(st(404))
+    expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[1, 2], true, true])
+    void pl.loadFirst()
+    await asked[2].answer(st(500))
+    expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[], false, false])
+  })
+
+  it('records are kept as they came, not made reactive', async () => {
+    const rec = { id: 1 }
+    const pl = usePagedList<{ id: number }>({ fetch: async () => ({ kind: 'ok', status: 200, data: [rec] }) })
+    await pl.loadFirst()
+    expect(pl.items.value[0]).toBe(rec)
+  })
+})
