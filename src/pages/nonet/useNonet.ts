@@ -1,6 +1,8 @@
 import { platform } from '@/platform'
 import { useNav } from '@/platform/navigation'
 import { app } from '@/app/app'
+// Inlined into the page's own chunk: the page must draw its picture with no network at all.
+import artSvg from './nonet.svg?raw'
 
 /** Network types on which the home page cannot load. */
 const TOO_WEAK = new Set(['none', '2g'])
@@ -22,5 +24,5 @@ export function useNonet() {
     nav.switchTab('/pages/index/index')
   }
 
-  return { toHome, art: import.meta.env.BASE_URL + 'static/nonet.svg' }
+  return { toHome, art: 'data:image/svg+xml,' + encodeURIComponent(artSvg) }
 }
