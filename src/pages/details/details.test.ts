@@ -237,6 +237,15 @@ describe('pictures and footprint', () => {
     ])
   })
 
+  it('falls back to the plain address when the sized copy cannot load', async () => {
+    const { wrapper } = await open()
+    const first = wrapper.findAll('.pics .pic')[0]
+    await first.trigger('error')
+    expect(first.attributes('src')).toBe('https://img.example/p/6001_a.jpg')
+    await first.trigger('error')
+    expect(first.classes()).toContain('gone')
+  })
+
   it('keeps the record it was opened with although i_info changes later', async () => {
     const page = await open()
     setSync(K.i_info, { ...REC, item_id: '7777', lb_pic: 'https://img.example/x.jpg' })
