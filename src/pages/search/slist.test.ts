@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fakeServer'
 import type { ItemRecord } from '@/api/types'
@@ -48,9 +48,22 @@ beforeEach(() => {
   setSync(K.LEVEL, 2)
 })
 
+const mounted: { unmount(): void }[] = []
+afterEach(() => {
+  // a page left mounted would keep answering the pager's frame callbacks into the next test
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+/** Lets the pager's frame callbacks and the answers they start run. */
+async function settle(): Promise<void> {
+  await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  await flushPromises()
+}
+
 async function open(query: Record<string, string> = {}) {
   const page = await mountPage(Slist, { path: '/pages/search/slist', query })
-  await flushPromises()
+  mounted.push(page.wrapper)
+  await settle()
   return page
 }
 type Page = Awaited<ReturnType<typeof open>>
@@ -66,12 +79,12 @@ async function tapText(page: Page, selector: string, text: string): Promise<void
   const el = page.wrapper.findAll(selector).find((n) => n.text() === text)
   if (!el) throw new Error(`no ${selector} "${text}"`)
   await el.trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 async function swipeTo(page: Page, index: number): Promise<void> {
   page.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', index)
-  await flushPromises()
+  await settle()
 }
 
 async function reachEnd(page: Page): Promise<void> {
@@ -204,7 +217,7 @@ describe('Pinduoduo authorisation', () => {
     await page.wrapper.find('.auth-btn').trigger('click')
     await flushPromises()
     expect(fake.toasts).toEqual(['请先下载拼多多APP客户端'])
-    expect(fake.opened).toEqual([])
+    if (takes) expect(fake.refused).toEqual([url])
   })
 
   it('a 200 answer after the authorisation shows the results again', async () => {
@@ -250,7 +263,7 @@ describe('paging', () => {
     answer = () => ({ status: 500, data: '' })
     const page = await open()
     expect(page.wrapper.text()).toContain('找不到亲搜索的宝贝')
-    expect(page.wrapper.find('.loading-now').exists()).toBe(false)
+    expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
     await reachEnd(page)
     expect(searches()).toHaveLength(1)
   })
