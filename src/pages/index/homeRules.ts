@@ -84,11 +84,6 @@ export function bannerAction(key: string): BannerAction {
   }
 }
 
-/** The first "https://" becomes "taobao://" so that the Taobao app takes the link. */
-export function toTaobaoScheme(url: string): string {
-  return url.replace('https://', 'taobao://')
-}
-
 /** Top of a centred box in pixels, below the status bar. */
 export function boxTop(windowHeight: number, statusBarHeight: number, boxHeightPx: number): number {
   return (windowHeight - statusBarHeight - boxHeightPx) / 2

@@ -12,7 +12,6 @@ import { openTaobao } from '@/components/handoff'
 import { useClipboardWatcher } from '@/components/useClipboardWatcher'
 import { usePagedList } from '@/components/usePagedList'
 import { useBackToTop } from '@/components/useBackToTop'
-import { usePullRefresh } from '@/components/usePullRefresh'
 import { CATES, HOME_ART, SHORTCUTS, bannerAction, boxTop, listHasEntries, type Shortcut } from './homeRules'
 
 export const HOME_TEXTS = {
@@ -76,18 +75,13 @@ export function useHome() {
     return feed.loadFirst()
   }
 
-  const pull = usePullRefresh(() => void itemsApi())
-
   function setPane(el: unknown): void {
     pane.value = el instanceof HTMLElement ? el : null
   }
 
-  /** Scroll of the selected pane: the back-to-top button, and the next page near the end. */
   function onPaneScroll(e: Event): void {
     const el = e.currentTarget
-    if (!(el instanceof HTMLElement)) return
-    backTop.onScroll(el.scrollTop)
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= rpx(10)) void loadmore()
+    if (el instanceof HTMLElement) backTop.onScroll(el.scrollTop)
   }
 
   function loadmore(): Promise<void> {
@@ -118,8 +112,12 @@ export function useHome() {
     setCate(index)
   }
 
-  /** The feed swiped to another pane. */
-  function swiped(index: number): void {
+  /**
+   * The user swiped the feed (the swiper's drag end, so that moves the page itself asks for never
+   * come back as category changes).
+   */
+  function swiped(e: { index: number }): void {
+    const index = e.index
     if (index === state.cate) return
     setCate(index)
   }
@@ -314,7 +312,6 @@ export function useHome() {
     toBigData,
     closeUpdate,
     startUpdate,
-    pull,
     backTop,
     swipe,
     setPane,

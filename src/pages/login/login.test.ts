@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
 import { appState } from '@/app/state'
 import { getSync } from '@/storage'
@@ -26,6 +26,8 @@ const ANSWER = {
 }
 
 const IDENTITY_ORDER = ['UID', 'QUVO', 'UNION', 'ISC', 'IC', 'UFACE', 'UNAME', 'LEVEL', 'UCARD', 'MY_FANS', 'QUVO_FANS', 'LTO', 'OID']
+
+enableAutoUnmount(afterEach)
 
 let server: FakeServer
 let fake: FakePlatform
