@@ -2,7 +2,6 @@
 // (or a widget that needs one) with its lifecycle driven by hand.
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type MountingOptions, type VueWrapper } from '@vue/test-utils'
-import { platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import {
   createPageContext,
@@ -15,14 +14,22 @@ import {
 } from '@/platform/navigation'
 
 let recorder: NavRecorder | null = null
+let fake: FakePlatform | null = null
+
+/** Called by the setup file before each test. */
+export function setFake(f: FakePlatform): void {
+  fake = f
+}
 
 /** Called by the setup file before each test. */
 export function setRecorder(r: NavRecorder): void {
   recorder = r
 }
 
+/** The fake platform installed for the current test. */
 export function getFake(): FakePlatform {
-  return platform as unknown as FakePlatform
+  if (!fake) throw new Error('the test setup did not install a fake platform')
+  return fake
 }
 
 /** The navigator's recorder (its `top` decides what relative urls resolve against outside pages). */

@@ -6,10 +6,12 @@ import { createFakePlatform } from '@/platform/fake'
 import { createNavRecorder, installNavigator, setActivePage } from '@/platform/navigation'
 import { resetAppState } from '@/app/state'
 import { setTransport } from '@/api/client'
-import { setRecorder } from './fakes'
+import { setFake, setRecorder } from './fakes'
 
 beforeEach(() => {
-  installPlatform(createFakePlatform())
+  const fake = createFakePlatform()
+  installPlatform(fake)
+  setFake(fake)
   localStorage.clear()
   resetAppState()
   const r = createNavRecorder()
