@@ -187,6 +187,7 @@ describe('favourites refresh', () => {
     await w.wrapper.find('.row').trigger('click')
     await flushPromises()
     expect(fake().toasts).toEqual(['检索商品最新信息…'])
+    expect(getSync(K.i_info)).toEqual(stored[2])
     expect(JSON.parse(getSync<string>(K.favItems) as string)).toHaveLength(3)
     expect(reloads).toEqual([])
   })
