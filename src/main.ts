@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { startNavigator, onFirstPageRendered } from '@/app/navigator'
-import { requestAppConfig } from '@/app/launch'
 import { startNetworkWatcher } from '@/app/network'
 import { warmUp } from '@/app/warmup'
 
 // The application record and appState exist before the first page; then the launch request,
-// the page stack, and the network watcher.
-void requestAppConfig()
+// the page stack, and the network watcher. The launch request loads the server client with it, in
+// parallel with the first page, which needs the same client: the start-up bundle stays small.
+void import('@/app/launch').then((m) => m.requestAppConfig())
 startNavigator()
 createApp(App).mount('#app')
 startNetworkWatcher()
