@@ -326,6 +326,26 @@ describe('address bar and browser history', () => {
   })
 })
 
+describe('opening the app at a page address', () => {
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+  it('puts the entry tab under the page, so the browser back button reaches it', async () => {
+    const { history, topName, stack } = setup({ history: true, startUrl: '/pages/me/level?lv=2' })
+    const h = history!
+    expect(topName()).toBe('/pages/me/level?lv=2')
+    expect(h.entries.map((e) => e.url)).toEqual(['#' + HOME, '#/pages/me/level?lv=2'])
+    h.back()
+    await flush()
+    expect(topName()).toBe(HOME)
+    expect(Object.keys(stack.state.tabs)).toEqual([HOME])
+  })
+
+  it.each([['/pages/nowhere/x'], ['']])('falls back to the entry page for %j', (url) => {
+    const { topName } = setup({ history: true, startUrl: url || undefined })
+    expect(topName()).toBe(HOME)
+  })
+})
+
 describe('network loss', () => {
   it('replaces the page on top with the no-network page, wherever the user is', () => {
     const { stack, run, topName } = setup()

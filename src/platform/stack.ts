@@ -260,7 +260,13 @@ export function createPageStack(opts: StackOptions): PageStack {
         const tab = restored ? restored.tab : opts.entry
         state.currentTab = tab && opts.isTab(tab) ? tab : null
         pages.push({ ctx: make(target.path, target.query), animation: 'none' })
-        if (!restored) depth = state.currentTab ? 1 : 0
+        if (!restored && state.currentTab && history) {
+          // Opened straight at a page: put the tab under it in the history, so back reaches it.
+          history.replaceState({ tavemo: 1, depth: 0, tab: state.currentTab }, '', '#' + state.currentTab)
+          depth = 1
+          history.pushState(histState(), '', '#' + topUrl())
+          return
+        }
       }
       if (history) history.replaceState(histState(), '', '#' + topUrl())
     },
