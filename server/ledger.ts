@@ -1,0 +1,221 @@
+// Orders, the wallet ledger and withdrawals, and the orders that promotion links bring in.
+import { randomInt } from 'node:crypto'
+import type { Db } from './db'
+import type { Accounts, UserRow } from './accounts'
+import { absolute } from './accounts'
+import type { Catalog } from './catalog/items'
+import { pictureOf } from './seed/seed'
+import { DAY, MALL_NAMES, dateTime, dayStart, rebateCents, withdrawalProblem, yuan } from './domain'
+
+export const ORDER_PAGE = 10
+export const BILL_PAGE = 10
+export const NEWS_PAGE = 10
+export const FANS_PAGE = 10
+
+interface OrderRow {
+  trade_id: string
+  user_id: number
+  item_id: string
+  mall_code: number
+  item_title: string
+  item_img: string
+  shop_title: string
+  price_cents: number
+  tk_status: number
+  order_source: number
+  yhq: number
+  pre_fee_cents: number
+  fee_cents: number
+  create_time: string
+  earning_time: string
+  settle_time: string
+  pdd_bijia: number
+  tb_bijia: number
+}
+
+export class Ledger {
+  constructor(
+    private db: Db,
+    private accounts: Accounts,
+    private catalog: Catalog,
+    private now: () => number,
+    private orderDelayMs: number,
+    private payoutDelayMs: number,
+  ) {}
+
+  // --- orders ------------------------------------------------------------------------------------
+
+  orders(u: UserRow, page: number, status: number, origin: string): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare(`SELECT * FROM orders WHERE user_id = ? AND deleted = 0 AND (? = 0 OR tk_status = ?)
+        ORDER BY create_time DESC, trade_id LIMIT ? OFFSET ?`)
+      .all(u.id, status, status, ORDER_PAGE, (page - 1) * ORDER_PAGE) as OrderRow[]
+    return rows.map((o) => ({
+      trade_id: o.trade_id,
+      tk_create_time: o.create_time,
+      item_id: o.item_id,
+      item_img: absolute(origin, o.item_img),
+      item_title: o.item_title,
+      alipay_total_price: yuan(o.price_cents),
+      tk_status: o.tk_status,
+      mall_code: o.mall_code,
+      mall_type: MALL_NAMES[o.mall_code] ?? '淘宝',
+      seller_shop_title: o.shop_title,
+      order_source: o.order_source === 1,
+      item_yhq: o.yhq,
+      user_share_pre_fee: yuan(o.pre_fee_cents),
+      user_share_fee: yuan(o.fee_cents),
+      tk_earning_time: o.earning_time,
+      pdd_bijia: o.pdd_bijia,
+      tb_bijia: o.tb_bijia,
+    }))
+  }
+
+  /** Hides an order from the list; its earnings stay on record. */
+  deleteOrder(tradeId: string): boolean {
+    return this.db.prepare('UPDATE orders SET deleted = 1 WHERE trade_id = ? AND deleted = 0').run(tradeId).changes > 0
+  }
+
+  /** A promotion link was made: the purchase shows up as a paid order a moment later. */
+  schedulePurchase(u: UserRow, itemId: string, mallCode: number, level: number): void {
+    const now = this.now()
+    const recent = this.db
+      .prepare(`SELECT 1 FROM pending_orders WHERE user_id = ? AND item_id = ?
+        UNION SELECT 1 FROM orders WHERE user_id = ? AND item_id = ? AND create_time >= ?`)
+      .get(u.id, itemId, u.id, itemId, dateTime(now - 60_000))
+    if (recent) return
+    this.db
+      .prepare('INSERT INTO pending_orders (due_at, user_id, item_id, mall_code, level, created) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(now + this.orderDelayMs, u.id, itemId, mallCode, level, now)
+  }
+
+  /** Turns due purchases into orders and pays out due withdrawals. */
+  tick(force = false): number {
+    const now = this.now()
+    const due = this.db
+      .prepare('SELECT * FROM pending_orders WHERE due_at <= ? ORDER BY due_at')
+      .all(force ? Number.MAX_SAFE_INTEGER : now) as { id: number; user_id: number; item_id: string; mall_code: number; level: number }[]
+    let made = 0
+    for (const p of due) {
+      this.db.transaction(() => {
+        this.db.prepare('DELETE FROM pending_orders WHERE id = ?').run(p.id)
+        const product = this.catalog.product(p.item_id)
+        const u = this.accounts.byId(p.user_id)
+        if (!product || !u) return
+        const fee = rebateCents(product.commission_cents, u.level_status)
+        let trade = ''
+        do trade = String(randomInt(1e8, 1e9 - 1)) + String(randomInt(1e8, 1e9 - 1))
+        while (this.db.prepare('SELECT 1 FROM orders WHERE trade_id = ?').get(trade))
+        this.db
+          .prepare(`INSERT INTO orders (trade_id, user_id, item_id, mall_code, item_title, item_img, shop_title,
+            price_cents, tk_status, order_source, yhq, pre_fee_cents, fee_cents, create_time)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 12, 1, ?, ?, 0, ?)`)
+          .run(trade, u.id, product.item_id, p.mall_code, product.title, pictureOf(product, 0), product.shop_title,
+            product.price_cents, product.coupon, fee, dateTime(now))
+        this.accounts.countOrder(u, product.price_cents)
+        this.accounts.notify(u.id, { source: 1, mall: p.mall_code, own: 1, sum: yuan(fee), title: product.title })
+        made++
+      })()
+    }
+    const payouts = this.db
+      .prepare('SELECT * FROM withdrawals WHERE status_num = 0 AND due_at IS NOT NULL AND due_at <= ?')
+      .all(force ? Number.MAX_SAFE_INTEGER : now) as { id: number; user_id: number; sum_cents: number }[]
+    for (const w of payouts) {
+      this.db.transaction(() => {
+        this.db.prepare('UPDATE withdrawals SET status_num = 1, due_at = NULL WHERE id = ?').run(w.id)
+        this.accounts.notify(w.user_id, { source: 4, sum: yuan(w.sum_cents) })
+      })()
+    }
+    return made
+  }
+
+  pendingCount(): number {
+    return this.db.prepare('SELECT COUNT(*) FROM pending_orders').pluck().get() as number
+  }
+
+  // --- statistics ----------------------------------------------------------------------------------
+
+  periodFigures(u: UserRow, date: number): Record<string, string> {
+    const today = dayStart(this.now())
+    const d = new Date(today + 8 * 3600_000)
+    const monthStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - 8 * 3600_000
+    const lastMonthStart = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - 1, 1) - 8 * 3600_000
+    const ranges: [number, number][] = [
+      [today, today + DAY],
+      [today - DAY, today],
+      [monthStart, today + DAY],
+      [lastMonthStart, monthStart],
+    ]
+    const [from, to] = ranges[date].map(dateTime)
+    const pay = this.db
+      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN tk_status = 12 THEN pre_fee_cents ELSE fee_cents END), 0) AS s
+        FROM orders WHERE user_id = ? AND tk_status <> 13 AND create_time >= ? AND create_time < ?`)
+      .get(u.id, from, to) as { n: number; s: number }
+    const settle = this.db
+      .prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(fee_cents), 0) AS s FROM orders
+        WHERE user_id = ? AND tk_status = 3 AND settle_time >= ? AND settle_time < ?`)
+      .get(u.id, from, to) as { n: number; s: number }
+    return {
+      [`pay_count_${date}`]: String(pay.n),
+      [`pay_sum_${date}`]: yuan(pay.s),
+      [`settle_count_${date}`]: String(settle.n),
+      [`settle_sum_${date}`]: yuan(settle.s),
+    }
+  }
+
+  // --- ledger ----------------------------------------------------------------------------------------
+
+  bills(u: UserRow, page: number, origin: string): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare(`SELECT * FROM bills WHERE user_id = ? AND cleared = 0 ORDER BY finish_time DESC, id DESC
+        LIMIT ? OFFSET ?`)
+      .all(u.id, BILL_PAGE, (page - 1) * BILL_PAGE) as { source: number; title: string; icon: string; finish_time: string; pay_cents: number }[]
+    return rows.map((b) => ({
+      source: b.source,
+      source_icon: absolute(origin, b.icon),
+      source_title: b.title,
+      finish_time: b.finish_time,
+      pay_sum: yuan(b.pay_cents),
+    }))
+  }
+
+  /** Clears the ledger view; the balance is not touched. */
+  clearBills(u: UserRow): number {
+    return this.db.prepare('UPDATE bills SET cleared = 1 WHERE user_id = ? AND cleared = 0').run(u.id).changes
+  }
+
+  // --- withdrawals -----------------------------------------------------------------------------------
+
+  /** Checks a withdrawal again and books it; the answer text either way. */
+  withdraw(u: UserRow, f: { sum: string; account: string; name: string }): { ok: boolean; text: string } {
+    return this.db.transaction(() => {
+      const fresh = this.accounts.byId(u.id) as UserRow
+      const problem = withdrawalProblem({ sum: f.sum, name: f.name, account: f.account, balanceCents: fresh.money_cents })
+      if (problem) return { ok: false, text: problem }
+      const pending = this.db
+        .prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND status_num = 0')
+        .pluck()
+        .get(u.id) as number
+      if (pending >= 3) return { ok: false, text: '您有多笔提现正在处理中，请到账后再申请' }
+      const cents = Number(f.sum) * 100
+      const now = this.now()
+      this.db.prepare('UPDATE users SET money_cents = money_cents - ?, zfb_id = ?, zfb_name = ? WHERE id = ?')
+        .run(cents, f.account, f.name, u.id)
+      this.db
+        .prepare(`INSERT INTO withdrawals (user_id, status_num, apply_time, sum_cents, alipay_id, alipay_name, due_at)
+          VALUES (?, 0, ?, ?, ?, ?, ?)`)
+        .run(u.id, dateTime(now), cents, f.account, f.name, now + this.payoutDelayMs)
+      this.db
+        .prepare('INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents) VALUES (?, 2, ?, ?, ?, ?)')
+        .run(u.id, '提现至支付宝', '/static/remote/icon/bill-2.svg', dateTime(now), cents)
+      return { ok: true, text: '提现申请成功，预计2小时内到账' }
+    })()
+  }
+
+  withdrawals(u: UserRow): Record<string, unknown>[] {
+    const rows = this.db
+      .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY apply_time DESC, id DESC')
+      .all(u.id) as { status_num: number; apply_time: string; sum_cents: number }[]
+    return rows.map((w) => ({ status_num: w.status_num, apply_time: w.apply_time, alipay_sum: yuan(w.sum_cents) }))
+  }
+}

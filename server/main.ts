@@ -1,0 +1,323 @@
+// The reference server: every server path of the app, the pictures, the suggestion service, the
+// H5 site and the partner pages, and (when asked for) the built app, from one process on loopback.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { homedir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { timingSafeEqual } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { Store } from './store'
+import { FieldError, Fields, formBody } from './http/fields'
+import type { Answer, Ctx, Route } from './http/route'
+import { productRoutes } from './routes/products'
+import { purchaseRoutes } from './routes/purchase'
+import { accountRoutes } from './routes/account'
+import { launchRoutes } from './routes/launch'
+import { registerSite } from './web/site'
+import { Faults, parseFault, type Fault } from './faults'
+import { DEMO } from './seed/seed'
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  dataDir: string
+  reset?: boolean
+  /** The built app (dist) served at "/". */
+  staticDir?: string
+  /** Enables the /__test interface (fault injection, reseeding, user state). */
+  faults?: boolean
+  /** The access token expected as `zrtk`; default TAVEMO_TOKEN or "246810". */
+  token?: string
+  /** Delay from a promotion link to its paid order (default 2000 ms). */
+  orderDelayMs?: number
+  /** Delay from a withdrawal request to its payout (default 120 s). */
+  payoutDelayMs?: number
+  /** Log one line per request to stderr. */
+  log?: boolean
+}
+
+export interface RunningServer {
+  url: string
+  close(): Promise<void>
+  /** For tests in the same process. */
+  store: Store
+  app: FastifyInstance
+}
+
+export const BODY_LIMIT = 64 * 1024
+
+export function defaultDataDir(): string {
+  return process.env.TAVEMO_DATA || join(homedir(), '.local', 'share', 'tavemo-dev')
+}
+
+/** Every server path with its handler. */
+export function allRoutes(): Route[] {
+  return [...launchRoutes(), ...productRoutes(), ...purchaseRoutes(), ...accountRoutes()]
+}
+
+function tokenMatches(sent: string, expected: string): boolean {
+  const a = Buffer.from(sent)
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
+
+/** Cross-origin answers go to the app when it runs from another loopback port (the dev server). */
+function allowedOrigin(origin: string | undefined, host: string | undefined): string | null {
+  if (!origin) return null
+  try {
+    const u = new URL(origin)
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null
+    const hostName = host ? host.replace(/:\d+$/, '') : ''
+    return LOOPBACK.has(u.hostname) || u.hostname === hostName ? origin : null
+  } catch {
+    return null
+  }
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+
+function originOf(req: FastifyRequest, fallback: string): string {
+  const host = req.headers.host
+  return host && HOST.test(host) ? `${req.protocol}://${host}` : fallback
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const token = opts.token ?? (process.env.TAVEMO_TOKEN || '246810')
+  const store = new Store({
+    dataDir: opts.dataDir,
+    reset: opts.reset,
+    orderDelayMs: opts.orderDelayMs,
+    payoutDelayMs: opts.payoutDelayMs,
+  })
+  const faults = new Faults()
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, return503OnClosing: false })
+  let selfUrl = `http://${host}:${opts.port ?? 0}`
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+    const allow = allowedOrigin(req.headers.origin, req.headers.host)
+    if (allow) reply.header('access-control-allow-origin', allow).header('vary', 'Origin')
+    if (opts.log) process.stderr.write(`${req.method} ${req.url.split('?')[0]}\n`)
+  })
+  app.options('/*', async (req, reply) => {
+    if (!allowedOrigin(req.headers.origin, req.headers.host)) return reply.code(403).send()
+    return reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .code(204)
+      .send()
+  })
+
+  const envelope = (reply: FastifyReply, a: Answer) =>
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(a)
+
+  async function applyFault(path: string, reply: FastifyReply): Promise<'continue' | FastifyReply> {
+    const f: Fault | undefined = faults.take(path)
+    if (!f) return 'continue'
+    switch (f.mode) {
+      case 'slow':
+        await sleep(f.ms ?? 3000)
+        return 'continue'
+      case 'status':
+        return envelope(reply, { status: f.status ?? 500, data: f.hasData ? f.data : '服务繁忙，请稍后再试' })
+      case 'envelope':
+        return reply.code(502).type('text/html; charset=utf-8').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+      case 'data':
+        return envelope(reply, { status: f.status ?? 200, data: f.hasData ? f.data : null })
+    }
+  }
+
+  for (const route of allRoutes()) {
+    app.post(route.path, async (req, reply) => {
+      const faulted = await applyFault(route.path, reply)
+      if (faulted !== 'continue') return faulted
+      try {
+        const body = formBody(req.body)
+        if (route.token !== false && !tokenMatches(body.zrtk ?? '', token)) {
+          return envelope(reply, { status: 403, data: '访问令牌无效' })
+        }
+        const ctx: Ctx = { store, origin: originOf(req, selfUrl) }
+        return envelope(reply, await route.handle(new Fields(body), ctx))
+      } catch (e) {
+        if (e instanceof FieldError) return envelope(reply, { status: 400, data: e.message })
+        throw e
+      }
+    })
+  }
+
+  const siteFaultPaths = ['/sug']
+  app.addHook('preHandler', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && siteFaultPaths.includes(path)) {
+      const faulted = await applyFault(path, reply)
+      if (faulted !== 'continue') return faulted
+    }
+  })
+  registerSite(app, store, opts.staticDir && existsSync(opts.staticDir) ? opts.staticDir : null)
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, {
+      root: resolve(opts.staticDir),
+      prefix: '/',
+      wildcard: true,
+      setHeaders(res, file) {
+        res.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  if (opts.faults) registerTestInterface(app, store, faults)
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'POST') return envelope(reply.code(404), { status: 404, data: '接口不存在' })
+    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
+  })
+  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (code === 500) process.stderr.write(`error on ${req.method} ${req.url.split('?')[0]}: ${err.message}\n`)
+    const text =
+      code === 413 ? '请求内容过大' : code === 415 ? '请求格式错误' : code < 500 ? '请求有误' : '服务器开小差了，请稍后再试'
+    // A failure of the server itself is not one of the statuses the app reads specially (500 means
+    // "no messages" on one path), so the envelope carries 503.
+    return envelope(reply.code(code), { status: code === 500 ? 503 : code, data: text })
+  })
+
+  const ticker = setInterval(() => {
+    try {
+      store.ledger.tick()
+    } catch (e) {
+      process.stderr.write(`order sync failed: ${(e as Error).message}\n`)
+    }
+  }, 250)
+  ticker.unref()
+
+  const address = await app.listen({ port: opts.port ?? 0, host })
+  const port = new URL(address).port
+  selfUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  return {
+    url: selfUrl,
+    store,
+    app,
+    async close() {
+      clearInterval(ticker)
+      await app.close()
+      store.close()
+    },
+  }
+}
+
+function registerTestInterface(app: FastifyInstance, store: Store, faults: Faults): void {
+  const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
+  app.post('/__test/fault', async (req, reply) => {
+    const parsed = parseFault(bodyOf(req))
+    if (typeof parsed === 'string') return reply.code(400).send({ status: 400, data: parsed })
+    faults.set(parsed.path, parsed.fault)
+    return { status: 200, data: faults.list() }
+  })
+  app.post('/__test/reset', async () => {
+    faults.clear()
+    store.reseed()
+    return { status: 200, data: 'reseeded' }
+  })
+  app.post('/__test/flush', async () => ({ status: 200, data: { orders: store.ledger.tick(true) } }))
+  app.post('/__test/product', async (req, reply) => {
+    const b = bodyOf(req)
+    const id = String(b.item_id ?? '')
+    const ended = b.ended === true || b.ended === 'true' || b.ended === 1 || b.ended === '1'
+    if (!store.catalog.setEnded(id, ended)) return reply.code(404).send({ status: 404, data: 'no such product' })
+    return { status: 200, data: { item_id: id, ended } }
+  })
+  app.post('/__test/user', async (req, reply) => {
+    const b = bodyOf(req)
+    const s = (k: string) => (b[k] === undefined ? '' : String(b[k]))
+    const user =
+      store.accounts.byUnion(s('union') || (s('quvo_id') || s('isc') ? '' : DEMO.union)) ??
+      store.accounts.byQuvo(s('quvo_id')) ??
+      store.accounts.byIsc(s('isc'))
+    if (!user) return reply.code(404).send({ status: 404, data: 'no such user' })
+    const columns: Record<string, string> = {
+      pdd_auth: 'pdd_auth',
+      level_status: 'level_status',
+      self_order: 'self_order',
+      team_order: 'team_order',
+      upgradeByFriends: 'up_friends',
+      upgradeVergeOn: 'up_verge',
+      upgradeComplete: 'up_complete',
+      review: 'review',
+      ic: 'ic',
+      uname: 'uname',
+    }
+    for (const [field, column] of Object.entries(columns)) {
+      if (b[field] === undefined) continue
+      const v = b[field]
+      const value = column === 'ic' || column === 'uname' ? String(v) : v === null || v === '' ? null : Number(v)
+      if (typeof value === 'number' && !Number.isFinite(value)) return reply.code(400).send({ status: 400, data: `bad ${field}` })
+      store.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id)
+    }
+    if (b.money !== undefined) {
+      const yuanValue = Number(b.money)
+      if (!Number.isFinite(yuanValue)) return reply.code(400).send({ status: 400, data: 'bad money' })
+      store.db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(Math.round(yuanValue * 100), user.id)
+    }
+    if (b.clearNews === true || b.clearNews === 'true') {
+      store.db.prepare('UPDATE messages SET dismissed = 1 WHERE user_id = ?').run(user.id)
+    }
+    const fresh = store.accounts.byId(user.id)
+    return { status: 200, data: fresh }
+  })
+}
+
+function parseArgs(argv: string[]): ServerOptions {
+  const opts: ServerOptions = { dataDir: defaultDataDir(), port: Number(process.env.PORT) || 8080, log: false }
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    const next = () => {
+      const v = argv[++i]
+      if (v === undefined) throw new Error(`${a} needs a value`)
+      return v
+    }
+    if (a === '--port') opts.port = Number(next())
+    else if (a === '--host') opts.host = next()
+    else if (a === '--data') opts.dataDir = resolve(next())
+    else if (a === '--static') opts.staticDir = resolve(next())
+    else if (a === '--reset') opts.reset = true
+    else if (a === '--faults') opts.faults = true
+    else if (a === '--log') opts.log = true
+    else throw new Error(`unknown option ${a}`)
+  }
+  if (!Number.isInteger(opts.port) || (opts.port as number) < 0 || (opts.port as number) > 65535) throw new Error('bad port')
+  return opts
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+if (isMain) {
+  let opts: ServerOptions
+  try {
+    opts = parseArgs(process.argv.slice(2))
+  } catch (e) {
+    process.stderr.write(`${(e as Error).message}\nusage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data dir] [--static dist] [--reset] [--faults] [--log]\n`)
+    process.exit(2)
+  }
+  startServer(opts).then(
+    (s) => {
+      process.stdout.write(`Tavemo reference server: ${s.url}/  (data: ${opts.dataDir})\n`)
+      const stop = () => void s.close().then(() => process.exit(0))
+      process.on('SIGINT', stop)
+      process.on('SIGTERM', stop)
+    },
+    (e: Error) => {
+      process.stderr.write(`could not start: ${e.message}\n`)
+      process.exit(1)
+    },
+  )
+}

@@ -1,0 +1,223 @@
+// Feeds, searches, similar products and the current record of one product.
+import type { Route } from '../http/route'
+import { NO_MORE, NO_PRODUCT, fail, ok } from '../http/route'
+import { FEEDS } from '../catalog/feeds'
+import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
+import type { Store } from '../store'
+
+const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
+const SEARCH_PAGE = 20
+
+const feedRoutes: Route[] = FEEDS.map((def) => ({
+  path: def.path,
+  handle(f, { store, origin }) {
+    const tab = f.int(def.tabField, 0, def.tabs.length - 1, 0)
+    const level = f.level()
+    const offset = def.paging === 'offset' ? f.int('page', 0, 100_000, 0) : (f.int('page', 1, 10_000, 1) - 1) * def.pageSize
+    if (def.name === 'pdd') f.isc()
+    if (def.name === 'hot') f.isc()
+    const rows = store.catalog.feed(def.name, tab, def.pageSize, offset)
+    if (!rows.length) return NO_MORE
+    return ok(rows.map((p) => itemRecord(p, level, origin)))
+  },
+}))
+
+/** The record of one product for this user, with the links Vipshop details rely on. */
+export function fullRecord(p: ProductRow, level: number, isc: string, origin: string): Record<string, unknown> {
+  const rec = itemRecord(p, level, origin)
+  rec.lb_pic = pictures(p, origin).join(',')
+  if (p.user_type === 4) Object.assign(rec, vipLinks(p.item_id, isc))
+  return rec
+}
+
+export function vipLinks(itemId: string, isc: string): { url: string; h5_url: string; wx_path: string } {
+  const sid = encodeURIComponent(isc || 'tavemo')
+  return {
+    url: `vipshop://showGoodsDetail?goods_id=${itemId}&sid=${sid}`,
+    h5_url: `https://m.vip.com/product-${itemId}.html?sid=${sid}`,
+    wx_path: `pages/goods/detail/index?goodsId=${itemId}&sid=${sid}`,
+  }
+}
+
+const favRoutes: Route[] = PREFIXES.map((prefix) => ({
+  path: `${prefix}/fav_to_search`,
+  handle(f, { store, origin }) {
+    const id = f.itemId('q')
+    const isc = f.isc()
+    const level = f.level()
+    const p = store.catalog.productOf(prefix, id)
+    // A Douyin product reserved for chosen promoters is still on offer; an ended one is not.
+    if (!p || (p.ended && p.user_type !== 5)) return NO_PRODUCT
+    return ok(fullRecord(p, level, isc, origin))
+  },
+}))
+
+/** Words of a query: Latin words and digit runs whole, Chinese runs as overlapping pairs. */
+export function queryTerms(q: string): { terms: string[]; ids: string[] } {
+  const terms = new Set<string>()
+  const ids = new Set<string>()
+  for (const m of q.matchAll(/goods_id=(\d+)/g)) ids.add(m[1])
+  for (const m of q.matchAll(/\d{8,}/g)) ids.add(m[0])
+  for (const m of q.toLowerCase().matchAll(/[a-z]{2,}|\d+|[\u4e00-\u9fa5]+/g)) {
+    const run = m[0]
+    if (/^[\u4e00-\u9fa5]/.test(run)) {
+      if (run.length === 1) terms.add(run)
+      for (let i = 0; i + 1 < run.length; i++) terms.add(run.slice(i, i + 2))
+    } else if (!/^\d{8,}$/.test(run)) terms.add(run)
+  }
+  return { terms: [...terms], ids: [...ids] }
+}
+
+export function searchProducts(
+  rows: ProductRow[],
+  q: string,
+  opts: { sort: number; hasCoupon: boolean },
+): ProductRow[] {
+  const { terms, ids } = queryTerms(q)
+  const scored: { p: ProductRow; score: number }[] = []
+  const need = Math.max(1, Math.ceil(terms.length * 0.4))
+  for (const p of rows) {
+    if (opts.hasCoupon && p.coupon <= 0) continue
+    if (ids.includes(p.item_id)) {
+      scored.push({ p, score: 1e6 })
+      continue
+    }
+    const hay = `${p.title} ${p.cat} ${p.shop_title}`.toLowerCase()
+    let score = 0
+    for (const t of terms) if (hay.includes(t)) score++
+    if (score >= need) scored.push({ p, score })
+  }
+  scored.sort((a, b) =>
+    opts.sort === 0
+      ? b.score - a.score || b.p.volume - a.p.volume
+      : (b.score >= 1e6 ? 1 : 0) - (a.score >= 1e6 ? 1 : 0) || b.p.volume - a.p.volume || b.score - a.score,
+  )
+  return scored.map((s) => s.p)
+}
+
+function pddAuthLink(origin: string, isc: string): string {
+  return `${origin}/partner/pdd-auth?isc=${encodeURIComponent(isc)}`
+}
+
+const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
+  path: `${prefix}/search`,
+  handle(f, { store, origin }) {
+    const q = f.text('q', 1000)
+    const sort = f.int('sort', 0, 2, 0)
+    const hasCoupon = f.bool('has_coupon')
+    const page = f.int('page', 1, 1000, 1)
+    f.text('uname', 64)
+    const quvoId = f.key('quvo_id')
+    const isc = f.isc()
+    const level = f.level()
+    if (prefix === '/pdd') {
+      const user = store.accounts.byKeys(quvoId, isc) ?? store.accounts.byIsc(isc)
+      if (!user || !user.pdd_auth) return fail(300, { schema_url: pddAuthLink(origin, isc) })
+    }
+    if (q.trim() === '') return fail(404, '请输入搜索内容')
+    const found = searchProducts(store.catalog.platform(prefix), q, { sort, hasCoupon })
+    const slice = found.slice((page - 1) * SEARCH_PAGE, page * SEARCH_PAGE)
+    if (!slice.length) return page === 1 ? fail(404, '找不到相关商品') : NO_MORE
+    return ok(slice.map((p) => itemRecord(p, level, origin)))
+  },
+}))
+
+function similarRoute(path: string, prefix: Prefix, count = 10): Route {
+  return {
+    path,
+    handle(f, { store, origin }) {
+      const level = f.level()
+      const p = store.catalog.productOf(prefix, f.itemId())
+      if (!p) return NO_PRODUCT
+      return ok(store.catalog.similar(p, count).map((s) => itemRecord(s, level, origin)))
+    },
+  }
+}
+
+export function productRoutes(): Route[] {
+  return [
+    ...feedRoutes,
+    {
+      path: '/hdk/pyq',
+      handle(f, { store, origin }) {
+        const page = f.int('page', 1, 1000, 1)
+        const level = f.level()
+        return pyqPage(store, page, level, origin)
+      },
+    },
+    ...favRoutes,
+    ...searchRoutes,
+    {
+      path: '/ali/crack_tkl',
+      handle(f, { store }) {
+        const q = f.text('q', 2000)
+        const code = /tb\.cn\/h\.([A-Za-z0-9]{6,16})/.exec(q)?.[1]
+        if (code) {
+          const t = store.readShareCode(code)
+          const p = t && store.catalog.product(t.item_id)
+          if (p) return ok(p.title)
+        }
+        const quoted = /「([^」]{2,60})」/.exec(q)?.[1] ?? /【([^】]{2,60})】/.exec(q)?.[1]
+        if (quoted && !/淘宝|天猫/.test(quoted)) return ok(quoted.trim())
+        return fail(404, '无法识别的淘口令')
+      },
+    },
+    similarRoute('/ali/alike_items', '/ali'),
+    similarRoute('/pdd/rec_items', '/pdd'),
+    similarRoute('/vp/rec_items', '/vp'),
+    similarRoute('/dy/rec_items', '/dy'),
+    {
+      path: '/jd/rec_items',
+      handle(f, { store, origin }) {
+        const level = f.level()
+        // The recommendations change every few minutes.
+        const skip = Math.floor(store.now() / 300_000) % 5
+        return ok(store.catalog.popular(3, 10, skip * 2).map((p) => itemRecord(p, level, origin)))
+      },
+    },
+    {
+      path: '/pdd/item_detail',
+      handle(f, { store, origin }) {
+        const p = store.catalog.productOf('/pdd', f.itemId())
+        if (!p) return NO_PRODUCT
+        return ok(pictures(p, origin))
+      },
+    },
+    {
+      path: '/dy/item_info',
+      handle(f, { store, origin }) {
+        const id = f.itemId()
+        f.isc()
+        const p = store.catalog.productOf('/dy', id)
+        if (!p) return NO_PRODUCT
+        return ok({ lb_pic: pictures(p, origin).join(',') })
+      },
+    },
+  ]
+}
+
+const PYQ_PAGE = 10
+
+function pyqPage(store: Store, page: number, level: number, origin: string) {
+  const rows = store.db
+    .prepare(`SELECT s.item_id, s.pics, s.writing, s.show_time, p.* FROM posts s JOIN products p ON p.item_id = s.item_id
+      ORDER BY s.id LIMIT ? OFFSET ?`)
+    .all(PYQ_PAGE, (page - 1) * PYQ_PAGE) as (ProductRow & { pics: string; writing: string; show_time: string })[]
+  if (!rows.length) return NO_MORE
+  return ok(
+    rows.map((r) => {
+      const rec = itemRecord(r, level, origin)
+      return {
+        item_id: r.item_id,
+        title: r.title,
+        pic: rec.pic,
+        pics: (JSON.parse(r.pics) as string[]).map((u) => origin + u),
+        writing: r.writing,
+        show_time: r.show_time,
+        coupon_amount: r.coupon,
+        price: rec.price,
+        rebate: rec.rebate,
+      }
+    }),
+  )
+}

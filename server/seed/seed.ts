@@ -1,0 +1,526 @@
+// First-start data: a catalogue across the six platform codes and their feeds, users with their
+// orders, ledger, notices, friends and withdrawals, and the moments posts. Deterministic: the same
+// seed gives the same rows; dates are laid out backwards from the day of seeding.
+import type Database from 'better-sqlite3'
+import { Prng } from './prng'
+import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
+import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
+import { FEEDS } from '../catalog/feeds'
+
+type Db = Database.Database
+
+export const SEED = 20240618
+
+export const DEMO = {
+  union: 'dev-union-0001',
+  uname: '体验用户',
+  isc: 'TAVEMO001',
+  face: '/static/remote/avatar.svg',
+} as const
+
+/** A seeded user that a new user can bind to as inviter. */
+export const INVITER = { isc: 'TAVEMO002', uname: '小鹿', union: 'dev-union-0002' } as const
+
+/** A seeded user whose record is under review: `/fromdb/user` answers 201 for it. */
+export const REVIEWED = { isc: 'TAVEMO003', uname: '阿橙', union: 'dev-union-0003' } as const
+
+interface SeedUser {
+  id: number
+  quvo_id: string
+  union_id: string
+  isc: string
+  ic: string
+  face: string
+  uname: string
+  model: string
+  channel: string
+  level_status: number
+  level_time_out: string
+  order_id: number
+  money_cents: number
+  self_order: number
+  team_order: number
+  up_friends: number
+  pdd_auth: number
+  review: number
+  zfb_id: string | null
+  zfb_name: string | null
+  register_time: string
+  active_time: string
+}
+
+interface ProductRow {
+  item_id: string
+  user_type: number
+  cat: string
+  stage: number
+  title: string
+  noun: string
+  brand: string
+  price_cents: number
+  orig_cents: number
+  coupon: number
+  coupon_start: string
+  coupon_end: string
+  commission_cents: number
+  volume: number
+  shop_title: string
+  discount: string
+  bijia: number | null
+  self_run: number
+  descr: string
+  pic_count: number
+  marker: number
+  ended: number
+}
+
+/** How many products of each fine category each platform gets. */
+const PLAN: { platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'; cats: [string, number][] }[] = [
+  {
+    platform: 'tb',
+    cats: [
+      ['女装', 25], ['美妆', 25], ['母婴', 60], ['内衣', 25], ['鞋靴', 13], ['箱包', 12], ['美食', 25],
+      ['家居', 25], ['男装', 25], ['家电', 25], ['运动', 25], ['配饰', 25], ['数码', 25],
+    ],
+  },
+  {
+    platform: 'pdd',
+    cats: [
+      ['母婴', 9], ['美食', 9], ['家电', 9], ['女装', 9], ['美妆', 9], ['鞋靴', 5], ['箱包', 4], ['内衣', 9],
+      ['男装', 9], ['汽车', 9], ['医药', 9],
+    ],
+  },
+  {
+    platform: 'jd',
+    cats: [['家电', 10], ['超市', 12], ['母婴', 10], ['美妆', 10], ['图书', 10], ['数码', 10], ['家居', 8]],
+  },
+  {
+    platform: 'vp',
+    cats: [
+      ['女装', 7], ['美妆', 7], ['鞋靴', 4], ['箱包', 3], ['母婴', 7], ['配饰', 7], ['男装', 7], ['家居', 7],
+      ['数码', 7], ['运动', 7],
+    ],
+  },
+  {
+    platform: 'dy',
+    cats: [
+      ['家居', 6], ['美食', 6], ['美妆', 6], ['儿童', 6], ['女装', 6], ['男装', 6], ['鞋靴', 6], ['配饰', 6],
+      ['文体', 6], ['内衣', 6], ['母婴', 6], ['数码', 6], ['家电', 6], ['宠物', 6], ['箱包', 6],
+    ],
+  },
+]
+
+const COUPONS = [3, 5, 5, 10, 10, 10, 15, 20, 20, 30, 40, 50]
+
+function pretty(yuanValue: number): number {
+  // Shop prices end in .9 or .8 mostly.
+  const whole = Math.max(1, Math.floor(yuanValue))
+  return Math.round((whole + 0.9) * 100)
+}
+
+export function seed(db: Db, now: number): void {
+  const r = new Prng(SEED)
+  const today = dayStart(now)
+  const ids = new Set<string>()
+  const uniqueId = (make: () => string) => {
+    let id = make()
+    while (ids.has(id)) id = make()
+    ids.add(id)
+    return id
+  }
+
+  // --- products --------------------------------------------------------------------------------
+  const products: ProductRow[] = []
+  let serial = 0
+  for (const plan of PLAN) {
+    for (const [catKey, count] of plan.cats) {
+      const cat = CATEGORIES[catKey]
+      for (let i = 0; i < count; i++) {
+        serial++
+        const stage = plan.platform === 'tb' && catKey === '母婴' ? i % MUYING_STAGES.length : -1
+        products.push(makeProduct(r, plan.platform, cat, stage, serial, today, uniqueId))
+      }
+    }
+  }
+  // A few cheap JD supermarket and book items for the "9.9" tab.
+  for (const p of products.filter((p) => p.user_type === 3 && (p.cat === '超市' || p.cat === '图书')).slice(0, 14)) {
+    p.orig_cents = 1990
+    p.coupon = 10
+    p.price_cents = 990
+    p.commission_cents = 150
+  }
+
+  const feeds = FEEDS.map((def) => ({ def, tabs: def.tabs.map((tab) => tab.pick(products)) }))
+  // Ended products: one in thirteen, never near the top of a list (the first four of a tab, the
+  // first ten of a long one); they are moved to the end of every list they are in.
+  const early = new Set<string>()
+  for (const f of feeds) {
+    for (const list of f.tabs) for (const p of list.slice(0, list.length >= 40 ? 10 : 4)) early.add(p.item_id)
+  }
+  products.forEach((p, i) => {
+    if (i % 13 === 7 && !early.has(p.item_id)) p.ended = 1
+  })
+
+  const insertProduct = db.prepare(`INSERT INTO products (item_id, user_type, cat, stage, title, noun, brand,
+    price_cents, orig_cents, coupon, coupon_start, coupon_end, commission_cents, volume, shop_title, discount,
+    bijia, self_run, descr, pic_count, marker, ended) VALUES (@item_id, @user_type, @cat, @stage, @title, @noun,
+    @brand, @price_cents, @orig_cents, @coupon, @coupon_start, @coupon_end, @commission_cents, @volume,
+    @shop_title, @discount, @bijia, @self_run, @descr, @pic_count, @marker, @ended)`)
+  const insertFeed = db.prepare('INSERT INTO feed_items (feed, tab, pos, item_id) VALUES (?, ?, ?, ?)')
+
+  // --- users -------------------------------------------------------------------------------------
+  const insertUser = db.prepare(`INSERT INTO users (id, quvo_id, union_id, isc, ic, face, uname, model, channel,
+    level_status, level_time_out, order_id, money_cents, self_order, team_order, up_friends, pdd_auth, review,
+    zfb_id, zfb_name, register_time, active_time) VALUES (@id, @quvo_id, @union_id, @isc, @ic, @face, @uname,
+    @model, @channel, @level_status, @level_time_out, @order_id, @money_cents, @self_order, @team_order,
+    @up_friends, @pdd_auth, @review, @zfb_id, @zfb_name, @register_time, @active_time)`)
+
+  const iscs = new Set<string>([DEMO.isc, INVITER.isc, REVIEWED.isc])
+  const newIsc = () => {
+    let c = r.code(9)
+    while (iscs.has(c)) c = r.code(9)
+    iscs.add(c)
+    return c
+  }
+  const users: SeedUser[] = []
+  const addUser = (u: Partial<SeedUser> & { uname: string; isc: string }) => {
+    const id = users.length + 1
+    const reg = today - r.int(20, 400) * DAY + r.int(8, 22) * 3600_000
+    const row = {
+      id,
+      quvo_id: 'qv' + r.code(22, '0123456789abcdef'),
+      union_id: `seed-union-${String(id).padStart(4, '0')}`,
+      ic: '',
+      face: `/static/remote/face/${(id % 12) + 1}.svg`,
+      model: r.pick(['iPhone 14', 'HUAWEI Mate 60', 'Xiaomi 14', 'OPPO Reno11', 'vivo X100']),
+      channel: 'tencent',
+      level_status: 1,
+      level_time_out: '',
+      order_id: 100000 + id * 37,
+      money_cents: 0,
+      self_order: 0,
+      team_order: 0,
+      up_friends: 0,
+      pdd_auth: 1,
+      review: 0,
+      zfb_id: null,
+      zfb_name: null,
+      register_time: dateTime(reg),
+      active_time: r.chance(0.7) ? dateTime(today - r.int(0, 25) * DAY + r.int(9, 22) * 3600_000) : '',
+      ...u,
+    }
+    users.push(row)
+    return row
+  }
+
+  const demo = addUser({
+    uname: DEMO.uname,
+    isc: DEMO.isc,
+    union_id: DEMO.union,
+    face: DEMO.face,
+    team_order: 3,
+    zfb_id: 'demo@tavemo.example',
+    zfb_name: '张小明',
+  })
+  const inviter = addUser({
+    uname: INVITER.uname,
+    isc: INVITER.isc,
+    union_id: INVITER.union,
+    level_status: 4,
+    level_time_out: dateOnly(today + 160 * DAY),
+    self_order: 6,
+    team_order: 14,
+  })
+  addUser({ uname: REVIEWED.uname, isc: REVIEWED.isc, union_id: REVIEWED.union, review: 1, level_status: 2 })
+  const levels = [1, 2, 3, 4, 5, 7, 9, 1, 2, 3]
+  const names = NICKNAMES.filter((n) => n !== INVITER.uname && n !== REVIEWED.uname)
+  for (let i = 0; i < 14; i++) {
+    addUser({ uname: names[i], isc: newIsc(), ic: DEMO.isc, level_status: levels[i % levels.length] })
+  }
+  for (let i = 14; i < 26; i++) {
+    addUser({ uname: names[i % names.length], isc: newIsc(), ic: i < 22 ? INVITER.isc : '', level_status: r.pick([1, 2, 3]) })
+  }
+
+  // --- orders, ledger, withdrawals, notices of the demo user ----------------------------------------
+  const insertOrder = db.prepare(`INSERT INTO orders (trade_id, user_id, item_id, mall_code, item_title, item_img,
+    shop_title, price_cents, tk_status, order_source, yhq, pre_fee_cents, fee_cents, create_time, earning_time,
+    settle_time, pdd_bijia, tb_bijia) VALUES (@trade_id, @user_id, @item_id, @mall_code, @item_title, @item_img,
+    @shop_title, @price_cents, @tk_status, @order_source, @yhq, @pre_fee_cents, @fee_cents, @create_time,
+    @earning_time, @settle_time, @pdd_bijia, @tb_bijia)`)
+  const insertBill = db.prepare(`INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insertWithdrawal = db.prepare(`INSERT INTO withdrawals (user_id, status_num, apply_time, sum_cents,
+    alipay_id, alipay_name) VALUES (?, ?, ?, ?, ?, ?)`)
+  const insertMessage = db.prepare(`INSERT INTO messages (id, user_id, source, icon, source_text, create_time,
+    mall_type, order_source, pay_sum, item_title, item_img, face, uname) VALUES (@id, @user_id, @source, @icon,
+    @source_text, @create_time, @mall_type, @order_source, @pay_sum, @item_title, @item_img, @face, @uname)`)
+  const insertPost = db.prepare('INSERT INTO posts (item_id, pics, writing, show_time) VALUES (?, ?, ?, ?)')
+
+  const live = products.filter((p) => !p.ended)
+  const byMall = (code: number) => live.filter((p) => (code <= 1 ? p.user_type === code : p.user_type === code))
+  const statuses = [12, 12, 10, 3, 3, 13, 12, 10, 3, 13]
+  const orders: Record<string, unknown>[] = []
+  const tradeIds = new Set<string>()
+  for (let i = 0; i < 30; i++) {
+    const mall = i % 7
+    const status = statuses[i % statuses.length]
+    const ageDays = status === 3 ? r.int(22, 70) : status === 10 ? r.int(3, 14) : status === 12 ? (i < 7 ? 0 : r.int(0, 12)) : r.int(1, 40)
+    const created = today - ageDays * DAY + r.int(8, 22) * 3600_000 + r.int(0, 59) * 60_000
+    let trade = r.digits(18)
+    while (tradeIds.has(trade)) trade = r.digits(18)
+    tradeIds.add(trade)
+    let itemId: string
+    let title: string
+    let img: string
+    let shop: string
+    let priceCents: number
+    let yhq: number
+    let commission: number
+    if (mall === 6) {
+      itemId = 'mt' + r.digits(10)
+      title = r.pick(['美团外卖 · 满30减8元红包套餐', '美团到店 · 双人火锅套餐', '美团买菜 · 新鲜蔬果组合'])
+      img = '/static/remote/icon/meituan.svg'
+      shop = '美团'
+      priceCents = r.int(1990, 12800)
+      yhq = 0
+      commission = Math.round(priceCents * 0.06)
+    } else {
+      const p = r.pick(byMall(mall))
+      itemId = p.item_id
+      title = p.title
+      img = pictureOf(p, 0)
+      shop = p.shop_title
+      priceCents = p.price_cents
+      yhq = p.coupon
+      commission = p.commission_cents
+    }
+    const fee = rebateCents(commission, 1)
+    const earning = status === 10 || status === 3 ? created + r.int(2, 5) * DAY : 0
+    const settle = status === 3 ? earning + 15 * DAY : 0
+    const order = {
+      trade_id: trade,
+      user_id: demo.id,
+      item_id: itemId,
+      mall_code: mall,
+      item_title: title,
+      item_img: img,
+      shop_title: shop,
+      price_cents: priceCents,
+      tk_status: status,
+      order_source: r.chance(0.75) ? 1 : 0,
+      yhq,
+      pre_fee_cents: fee,
+      fee_cents: status === 13 ? 0 : fee,
+      create_time: dateTime(created),
+      earning_time: earning ? dateTime(earning) : '',
+      settle_time: settle ? dateTime(settle) : '',
+      pdd_bijia: mall === 2 && status === 13 ? 1 : 0,
+      tb_bijia: mall <= 1 && status === 13 ? 1 : 0,
+    }
+    orders.push(order)
+  }
+
+  let balance = 0
+  const bills: [number, string, string, number, number][] = []
+  for (const o of orders) {
+    if (o.tk_status !== 3) continue
+    const fee = o.fee_cents as number
+    bills.push([1, `订单结算 · ${MALL_NAMES[o.mall_code as number]}`, 'bill-1', Date.parse(String(o.settle_time).replace(' ', 'T') + '+08:00'), fee])
+    balance += fee
+  }
+  const reward = (source: number, title: string, days: number, cents: number) => {
+    bills.push([source, title, `bill-${source}`, today - days * DAY + 10 * 3600_000, cents])
+    balance += source === 2 ? -cents : cents
+  }
+  reward(5, '新人专享奖励', 75, 888)
+  reward(3, '分享奖励 · 好友下单', 40, 1260)
+  reward(3, '分享奖励 · 好友下单', 18, 735)
+  reward(5, '618活动奖励', 9, 3000)
+  reward(6, '好友助力奖励', 5, 520)
+  const withdrawals: [number, number, number][] = [
+    [1, 60, 2000],
+    [2, 30, 1500],
+    [1, 12, 3000],
+    [0, 1, 1000],
+  ]
+  for (const [status, days, cents] of withdrawals) {
+    reward(2, '提现至支付宝', days, cents)
+    if (status === 2) reward(4, '提现失败退回', days - 1, cents)
+  }
+  while (balance < 3000) reward(5, '签到奖励', 2, 1000)
+  demo.money_cents = balance
+  inviter.money_cents = 5620
+
+  const demoFriends = users.filter((u) => u.ic === DEMO.isc)
+  let messageId = 1000
+  type Msg = { source: number; days: number; mall?: number; own?: number; sum?: string; title?: string; img?: string; friend?: SeedUser }
+  const pickOrder = (status: number) => orders.find((o) => o.tk_status === status) ?? orders[0]
+  const msgFor = (status: number) => {
+    const o = pickOrder(status)
+    return { mall: o.mall_code as number, own: o.order_source as number, title: o.item_title as string }
+  }
+  const msgs: Msg[] = [
+    { source: 1, days: 0, ...msgFor(12), sum: '3.25' },
+    { source: 9, days: 0, title: '铂金会员', friend: demoFriends[2] },
+    { source: 2, days: 1, ...msgFor(10), sum: '5.60' },
+    { source: 3, days: 2, ...msgFor(3), sum: '8.12' },
+    { source: 4, days: 3, sum: '30.00' },
+    { source: 10, days: 3, img: '年中大促 · 全场加返翻倍', title: '活动期间每笔订单额外加返，快去逛逛吧' },
+    { source: 5, days: 4, ...msgFor(13), sum: '2.15' },
+    { source: 6, days: 5, ...msgFor(13), sum: '4.80' },
+    { source: 7, days: 6 },
+    { source: 8, days: 7, title: '您的账号已完成安全升级，提现到账更快更安心。' },
+    { source: 1, days: 8, ...msgFor(12), sum: '1.88' },
+    { source: 9, days: 9, title: '钻石会员', friend: demoFriends[0] },
+    { source: 3, days: 10, ...msgFor(3), sum: '6.30' },
+    { source: 10, days: 12, img: '新人福利已到账', title: '8.88元新人奖励已存入钱包，可随时提现' },
+  ]
+  const MSG_TITLES = ['', '新订单通知', '订单状态更新', '订单结算通知', '提现到账通知', '订单退款通知', '订单维权通知', '提现失败通知', '系统通知', '新好友通知', '活动通知']
+
+  db.transaction(() => {
+    for (const p of products) insertProduct.run(p)
+    for (const f of feeds) {
+      f.tabs.forEach((list, tab) => {
+        // Ended products were picked early only where no live product could stand there; push them back.
+        const ordered = [...list.filter((p) => !p.ended), ...list.filter((p) => p.ended)]
+        ordered.forEach((p, pos) => insertFeed.run(f.def.name, tab, pos, p.item_id))
+      })
+    }
+    for (const u of users) insertUser.run(u)
+    for (const o of orders) insertOrder.run(o)
+    for (const [source, title, icon, at, cents] of bills) {
+      insertBill.run(demo.id, source, title, `/static/remote/icon/${icon}.svg`, dateTime(at), cents)
+    }
+    for (const [status, days, cents] of withdrawals) {
+      insertWithdrawal.run(demo.id, status, dateTime(today - days * DAY + 10 * 3600_000), cents, 'demo@tavemo.example', '张小明')
+    }
+    msgs.forEach((m, i) => {
+      insertMessage.run({
+        id: ++messageId,
+        user_id: demo.id,
+        source: m.source,
+        icon: `/static/remote/icon/news-${m.source}.svg`,
+        source_text: MSG_TITLES[m.source],
+        create_time: dateTime(now - m.days * DAY - (i + 1) * 1800_000),
+        mall_type: m.mall !== undefined ? MALL_NAMES[m.mall] : '',
+        order_source: m.own ?? 1,
+        pay_sum: m.sum ?? '',
+        item_title: m.title ?? '',
+        item_img: m.img ?? '',
+        face: m.friend?.face ?? '',
+        uname: m.friend?.uname ?? '',
+      })
+    })
+    // The inviter hears of its newest friends too.
+    for (const f of users.filter((u) => u.ic === INVITER.isc).slice(0, 3)) {
+      insertMessage.run({
+        id: ++messageId,
+        user_id: inviter.id,
+        source: 9,
+        icon: '/static/remote/icon/news-9.svg',
+        source_text: MSG_TITLES[9],
+        create_time: f.register_time,
+        mall_type: '',
+        order_source: 1,
+        pay_sum: '',
+        item_title: '钻石会员',
+        item_img: '',
+        face: f.face,
+        uname: f.uname,
+      })
+    }
+    const postable = live.filter((p) => p.user_type <= 1 && p.coupon > 0)
+    for (let i = 0; i < 30; i++) {
+      const p = postable[(i * 7) % postable.length]
+      const n = r.int(3, 9)
+      const pics = Array.from({ length: n }, (_, k) => pictureOf(p, k))
+      const cat = CATEGORIES[p.cat]
+      const writing = `【${p.noun}】${r.pick(cat.reasons).replace('{n}', p.noun)}\n\n` +
+        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}#`
+      const at = now - i * 5 * 3600_000 - r.int(0, 50) * 60_000
+      insertPost.run(p.item_id, JSON.stringify(pics), writing, dateTime(at).slice(0, 16))
+    }
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded', '1')
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(now))
+  })()
+}
+
+/** The address (path) of one generated picture of a product. */
+export function pictureOf(p: { item_id: string; marker: number }, n: number): string {
+  return `/static/remote/${p.marker ? 'alicdn-pv/' : ''}p/${p.item_id}-${n}.svg`
+}
+
+function makeProduct(
+  r: Prng,
+  platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy',
+  cat: Category,
+  stage: number,
+  serial: number,
+  today: number,
+  uniqueId: (make: () => string) => string,
+): ProductRow {
+  const userType = platform === 'tb' ? (r.chance(0.4) ? 1 : 0) : { pdd: 2, jd: 3, vp: 4, dy: 5 }[platform]
+  const item_id = uniqueId(() => {
+    switch (platform) {
+      case 'tb':
+        return r.pick(['6', '7']) + r.digits(11)
+      case 'pdd':
+        return '4' + r.digits(10)
+      case 'jd':
+        return '10' + r.digits(10)
+      case 'vp':
+        return '69' + r.digits(14)
+      default:
+        return '37' + r.digits(17)
+    }
+  })
+  const noun = stage >= 0 ? r.pick(MUYING_NOUNS[stage]) : r.pick(cat.nouns)
+  const brand = r.pick(cat.brands)
+  const traits = r.sample(cat.traits, 2).join('')
+  const tail = r.pick(cat.tails)
+  const stagePart = stage >= 0 ? MUYING_STAGES[stage].replace('至', '-') + ' ' : ''
+  const title = `${brand} ${stagePart}${traits}${noun}${tail}`.slice(0, 40)
+  const [lo, hi] = cat.price
+  const origCents = pretty(lo + r.next() * r.next() * (hi - lo))
+  const couponPool = COUPONS.filter((c) => c * 100 <= origCents * 0.45)
+  const coupon = couponPool.length && r.chance(platform === 'vp' ? 0.3 : 0.7) ? r.pick(couponPool) : 0
+  const priceCents = platform === 'vp' ? Math.round(origCents * (0.3 + r.next() * 0.5) / 10) * 10 - 10 : origCents - coupon * 100
+  const commission = Math.round(priceCents * (0.03 + r.next() * 0.2))
+  const shopSuffix = {
+    tb: userType === 1 ? r.pick(['官方旗舰店', '旗舰店', '专营店']) : r.pick(['的小店', '工厂店', '精品店', '优选店']),
+    pdd: r.pick(['品牌店', '旗舰店', '专营店', '官方店']),
+    jd: r.chance(0.45) ? '京东自营旗舰店' : r.pick(['官方旗舰店', '专营店']),
+    vp: '唯品会特卖',
+    dy: r.pick(['抖音旗舰店', '官方小店', '品牌直营店']),
+  }[platform]
+  const shop_title = `${brand}${shopSuffix}`
+  const start = today - r.int(0, 10) * DAY
+  const end = today + r.int(3, 30) * DAY
+  const reason = r.pick(cat.reasons).replace('{n}', noun)
+  return {
+    item_id,
+    user_type: userType,
+    cat: cat.key,
+    stage,
+    title,
+    noun,
+    brand,
+    price_cents: Math.max(190, priceCents),
+    orig_cents: origCents,
+    coupon: platform === 'vp' ? 0 : coupon,
+    coupon_start: dateOnly(start),
+    coupon_end: dateOnly(end),
+    commission_cents: Math.max(10, commission),
+    volume: Math.round(r.int(10, 3000) * (1 + r.next() * r.next() * 40)),
+    shop_title,
+    discount: platform === 'vp' ? ((Math.max(190, priceCents) / origCents) * 10).toFixed(1) : '',
+    bijia: platform === 'pdd' ? (serial % 4 === 1 ? 0 : 1) : null,
+    self_run: shopSuffix === '京东自营旗舰店' ? 1 : 0,
+    descr: serial % 9 === 4 ? '' : reason,
+    pic_count: r.int(3, 6),
+    marker: platform === 'tb' && serial % 2 === 0 ? 1 : 0,
+    ended: 0,
+  }
+}
+
+export { CATEGORY_GROUPS }
