@@ -324,6 +324,28 @@ describe('address bar and browser history', () => {
     expect(topName()).toBe(HOT)
     expect(history!.url()).toBe(HOT)
   })
+
+  it('after a reload, the browser back button reopens the pages the history still names', async () => {
+    const { history, run, topName } = setup({
+      history: true,
+      startUrl: '/pages/details/details?iid=2',
+      entries: [
+        { state: { tavemo: 1, depth: 0, tab: HOME }, url: '#' + HOME },
+        { state: { tavemo: 1, depth: 1, tab: HOME }, url: '#/pages/details/details?iid=1' },
+        { state: { tavemo: 1, depth: 2, tab: HOME }, url: '#/pages/details/details?iid=2' },
+      ],
+    })
+    const h = history!
+    h.back()
+    await flush()
+    run(() => undefined)
+    expect(topName()).toBe('/pages/details/details?iid=1')
+    h.back()
+    await flush()
+    run(() => undefined)
+    expect(topName()).toBe(HOME)
+    expect(h.index()).toBe(0)
+  })
 })
 
 describe('opening the app at a page address', () => {

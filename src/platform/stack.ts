@@ -281,8 +281,14 @@ export function createPageStack(opts: StackOptions): PageStack {
       if (target < depth) {
         const n = Math.min(depth - target, closable())
         depth = target
-        if (n > 0) {
-          closeTopPages(n)
+        if (n > 0) closeTopPages(n)
+        // After a reload only the top page was rebuilt: going back further than that reopens
+        // the page that the history entry names, instead of skipping to the tab.
+        const back = parseUrl(url)
+        if (target > 0 && pages.length === 0 && opts.exists(back.path) && !opts.isTab(back.path)) {
+          hideTop()
+          pages.push({ ctx: make(back.path, back.query), animation: 'none' })
+        } else if (n > 0) {
           revealTop()
         }
         history.replaceState(histState(), '', '#' + topUrl())
