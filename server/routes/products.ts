@@ -4,6 +4,7 @@ import { NO_MORE, NO_PRODUCT, fail, ok } from '../http/route'
 import { FEEDS } from '../catalog/feeds'
 import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
 import type { Store } from '../store'
+import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS } from '../seed/words'
 
 const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
 const SEARCH_PAGE = 20
@@ -87,12 +88,30 @@ export function searchProducts(
     for (const t of terms) if (hay.includes(t)) score++
     if (score >= need) scored.push({ p, score })
   }
+  if (!scored.length) {
+    // Nothing by name: offer the category the words belong to ("口红" finds the make-up aisle).
+    const cats = categoriesOf(q)
+    for (const p of rows) if (cats.has(p.cat) && !(opts.hasCoupon && p.coupon <= 0)) scored.push({ p, score: 0.5 })
+  }
   scored.sort((a, b) =>
     opts.sort === 0
       ? b.score - a.score || b.p.volume - a.p.volume
       : (b.score >= 1e6 ? 1 : 0) - (a.score >= 1e6 ? 1 : 0) || b.p.volume - a.p.volume || b.score - a.score,
   )
   return scored.map((s) => s.p)
+}
+
+const NOUN_CATEGORY: [string, string][] = [
+  ...Object.values(CATEGORIES).flatMap((c) => [c.key, ...c.nouns].map((n): [string, string] => [n, c.key])),
+  ...MUYING_NOUNS.flat().map((n): [string, string] => [n, '母婴']),
+  ...Object.entries(CATEGORY_GROUPS).flatMap(([name, cats]) => cats.map((c): [string, string] => [name, c])),
+]
+
+/** The categories whose names or goods a query mentions. */
+export function categoriesOf(q: string): Set<string> {
+  const out = new Set<string>()
+  for (const [word, cat] of NOUN_CATEGORY) if (q.includes(word)) out.add(cat)
+  return out
 }
 
 function pddAuthLink(origin: string, isc: string): string {
