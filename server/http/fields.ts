@@ -22,6 +22,15 @@ export function formBody(raw: unknown): Body {
   return out
 }
 
+/** Control characters other than tab and line breaks have no place in a form text. */
+function hasControl(v: string): boolean {
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i)
+    if (c < 32 && c !== 9 && c !== 10 && c !== 13) return true
+  }
+  return false
+}
+
 const ISC = /^[A-Za-z0-9]{9}$/
 const KEY = /^[A-Za-z0-9_-]{1,64}$/
 const DIGITS = /^\d+$/
@@ -38,7 +47,7 @@ export class Fields {
     const v = this.raw(name)
     if (v.length > max) throw new FieldError(name)
     if (opts.required && v.trim() === '') throw new FieldError(name)
-    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v)) throw new FieldError(name)
+    if (hasControl(v)) throw new FieldError(name)
     return v
   }
 
