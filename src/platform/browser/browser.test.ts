@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { currentType, network } from './network'
+import { frameWidth, rpx } from './system'
+import { album, devWechat, shareSheet, update } from './services'
+import { launcher } from './launcher'
+
+function setConnection(c: { type?: string; effectiveType?: string } | undefined, online = true) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+  Object.defineProperty(navigator, 'connection', { value: c === undefined ? undefined : Object.assign(new EventTarget(), c), configurable: true })
+}
+
+afterEach(() => {
+  Object.defineProperty(navigator, 'connection', { value: undefined, configurable: true })
+})
+
+describe('browser network type', () => {
+  it.each([
+    [{ effectiveType: 'slow-2g' }, true, '2g'],
+    [{ effectiveType: '2g' }, true, '2g'],
+    [{ effectiveType: '3g' }, true, '3g'],
+    [{ effectiveType: '4g' }, true, '4g'],
+    [{ type: 'wifi', effectiveType: '4g' }, true, 'wifi'],
+    [{ type: 'none' }, true, 'none'],
+    [undefined, true, 'unknown'],
+    [{ effectiveType: '4g' }, false, 'none'],
+  ])('%j online=%s is %s', (c, online, expected) => {
+    setConnection(c, online)
+    expect(currentType()).toBe(expected)
+  })
+
+  it('reports going offline to the listener, and stops when removed', () => {
+    setConnection({ effectiveType: '4g' }, false)
+    const seen: unknown[] = []
+    const stop = network.onChange((s) => seen.push(s))
+    window.dispatchEvent(new Event('offline'))
+    stop()
+    window.dispatchEvent(new Event('offline'))
+    expect(seen).toEqual([{ isConnected: false, networkType: 'none' }])
+  })
+})
+
+describe('browser system info', () => {
+  it('measures layout units against the frame, at most 480 px wide', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    expect(frameWidth()).toBe(480)
+    expect(rpx(750)).toBe(480)
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    expect(rpx(375)).toBe(195)
+  })
+})
+
+describe('browser services', () => {
+  it('the development WeChat provider signs in at once and reports sharing as unavailable', async () => {
+    const w = devWechat({ nickName: '体验用户', unionId: 'dev-union-0001', avatarUrl: '/a.svg' })
+    await expect(w.login()).resolves.toEqual({ nickName: '体验用户', unionId: 'dev-union-0001', avatarUrl: '/a.svg' })
+    await expect(w.shareImage({ scene: 'session', imageUrl: 'x' })).rejects.toThrow()
+    await expect(w.launchMiniProgram({ id: 'gh_1', path: 'p' })).rejects.toThrow()
+  })
+
+  it('the share sheet fails where the browser cannot share files', async () => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+    await expect(shareSheet.sharePicture('https://pic/x.jpg')).rejects.toThrow()
+  })
+
+  it('saving a picture reports a failed download', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('no', { status: 404 }))
+    await expect(album.savePicture('https://pic/x.jpg')).rejects.toThrow()
+  })
+
+  it('downloads an update with progress up to 100; installing is left to a native shell', async () => {
+    const body = new Uint8Array(1000)
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(body.slice(0, 250))
+        c.enqueue(body.slice(250, 1000))
+        c.close()
+      },
+    })
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(stream, { headers: { 'content-length': '1000' } }))
+    const progress: number[] = []
+    const file = await update.download('https://dl/app.apk', (p) => progress.push(p))
+    expect(progress).toEqual([0, 25, 100])
+    expect(typeof file).toBe('string')
+    expect(update.canInstall).toBe(false)
+    await expect(update.install(file)).resolves.toBe(false)
+  })
+
+  it('announces every outside link it hands over', async () => {
+    const seen: string[] = []
+    const on = (e: Event) => seen.push((e as CustomEvent<{ url: string }>).detail.url)
+    window.addEventListener('tavemo:open', on)
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    await launcher.openURL('https://m.example.com/a')
+    await launcher.openURL('javascript:void(0)')
+    window.removeEventListener('tavemo:open', on)
+    expect(seen).toEqual(['https://m.example.com/a'])
+  })
+})
