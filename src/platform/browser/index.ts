@@ -1,10 +1,47 @@
 // The browser implementation of the platform.
-import type { Platform, ToastService } from '../types'
+import type { Platform, ToastService, UpdateService } from '../types'
 import { settings } from '@/app/settings'
 import { network } from './network'
 import { launcher } from './launcher'
 import { rpx, systemInfo } from './system'
-import { album, appService, canvas, devWechat, location, noWechat, shareSheet, update } from './services'
+
+// The services pages use now and then load on first use, like the toast, outside the start-up bundle.
+type Services = typeof import('./services')
+let services: Promise<Services> | null = null
+const loadServices = (): Promise<Services> => (services ??= import('./services'))
+const later =
+  <A extends unknown[], R>(pick: (s: Services) => (...args: A) => Promise<R>) =>
+  (...args: A): Promise<R> =>
+    loadServices().then((s) => pick(s)(...args))
+
+const wechat: Platform['wechat'] =
+  settings.wechatProvider === 'dev'
+    ? {
+        login: later((s) => s.devWechat(settings.wechatDevProfile).login),
+        shareWeb: later((s) => s.devWechat(settings.wechatDevProfile).shareWeb),
+        shareImage: later((s) => s.devWechat(settings.wechatDevProfile).shareImage),
+        launchMiniProgram: later((s) => s.devWechat(settings.wechatDevProfile).launchMiniProgram),
+      }
+    : {
+        login: later((s) => s.noWechat.login),
+        shareWeb: later((s) => s.noWechat.shareWeb),
+        shareImage: later((s) => s.noWechat.shareImage),
+        launchMiniProgram: later((s) => s.noWechat.launchMiniProgram),
+      }
+
+const update: UpdateService = {
+  canInstall: false,
+  download: later((s) => s.update.download),
+  install: later((s) => s.update.install),
+}
+
+const appService: Platform['app'] = {
+  exit() {
+    window.close()
+    // a tab the script did not open stays: step back out of the app instead
+    history.back()
+  },
+}
 
 let ui: Promise<typeof import('./ui')> | null = null
 const loadUi = (): Promise<typeof import('./ui')> => (ui ??= import('./ui'))
@@ -58,11 +95,11 @@ export function createBrowserPlatform(): Platform {
     network,
     system: { info: systemInfo, rpx },
     launcher,
-    wechat: settings.wechatProvider === 'dev' ? devWechat(settings.wechatDevProfile) : noWechat,
-    shareSheet,
-    album,
-    canvas,
-    location,
+    wechat,
+    shareSheet: { sharePicture: later((s) => s.shareSheet.sharePicture) },
+    album: { savePicture: later((s) => s.album.savePicture) },
+    canvas: { exportJpeg: later((s) => s.canvas.exportJpeg) },
+    location: { getLocation: later((s) => s.location.getLocation) },
     update,
     app: appService,
   }

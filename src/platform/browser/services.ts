@@ -1,8 +1,7 @@
 // The remaining browser services: WeChat (development provider), share sheet, album, canvas,
-// location, update download, leaving the app.
+// location, update download. Loaded on first use.
 import type {
   AlbumService,
-  AppService,
   CanvasService,
   LocationService,
   ShareSheetService,
@@ -153,13 +152,5 @@ export const update: UpdateService = {
   },
   install() {
     return Promise.resolve(false)
-  },
-}
-
-export const appService: AppService = {
-  exit() {
-    window.close()
-    // a tab the script did not open stays: step back out of the app instead
-    history.back()
   },
 }
