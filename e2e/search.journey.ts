@@ -36,8 +36,8 @@ test('a typed keyword, a picked suggestion, then platforms, sorts and the next p
   await waitForRoute(page, SEARCH)
   const search = topPage(page, SEARCH)
   const sug = page.waitForRequest((r) => new URL(r.url()).pathname === '/sug')
-  await search.locator('input[type=search]').fill('耳机')
-  assert.equal(new URL((await sug).url()).searchParams.get('q'), '耳机')
+  await search.locator('input[type=search]').fill('运动')
+  assert.equal(new URL((await sug).url()).searchParams.get('q'), '运动')
   const first = search.locator('.suggest-item').first()
   await first.waitFor()
   const word = (await first.locator('.suggest-text').textContent())?.trim() ?? ''
@@ -53,29 +53,34 @@ test('a typed keyword, a picked suggestion, then platforms, sorts and the next p
   assert.equal((await results.locator('.query').textContent())?.trim(), word)
   assert.equal((await history(page))[0], word)
 
-  await t.test('another platform searches there, keeping the sort', async () => {
-    const jd = searchRequest(page, '/jd/search', { q: word, sort: '0', page: '1' })
-    await results.locator('.tab', { hasText: '京东' }).tap()
-    await jd
+  await t.test('another platform searches there, and back', async () => {
+    const vp = searchRequest(page, '/vp/search', { q: word, sort: '0', page: '1' })
+    await results.locator('.tab', { hasText: '唯品会' }).tap()
+    await vp
     await cards.first().waitFor()
-    assert.equal((await results.locator('.tab.on').textContent())?.trim(), '京东')
+    assert.equal((await results.locator('.tab.on').textContent())?.trim(), '唯品会')
+    assert.equal(await results.locator('.coupon-row').count(), 0)
+    const ali = searchRequest(page, '/ali/search', { q: word, sort: '0', page: '1' })
+    await results.locator('.tab', { hasText: '淘宝' }).tap()
+    await ali
+    await cards.first().waitFor()
   })
 
   await t.test('tap and swipe send their sort codes', async () => {
-    const tapped = searchRequest(page, '/jd/search', { sort: '1', page: '1' })
+    const tapped = searchRequest(page, '/ali/search', { sort: '1', page: '1' })
     await results.getByText('按销量', { exact: true }).tap()
     await tapped
     await cards.first().waitFor()
 
     const box = (await results.locator('.pager').boundingBox())!
     const y = box.y + 200
-    const back = searchRequest(page, '/jd/search', { sort: '0', page: '1' })
+    const back = searchRequest(page, '/ali/search', { sort: '0', page: '1' })
     await touchDrag(page, { x: box.x + 60, y }, { x: box.x + box.width - 40, y })
     await back
     assert.equal((await results.locator('.filter.on').textContent())?.trim(), '按人气')
 
     await cards.first().waitFor()
-    const swiped = searchRequest(page, '/jd/search', { sort: '2', page: '1' })
+    const swiped = searchRequest(page, '/ali/search', { sort: '2', page: '1' })
     await touchDrag(page, { x: box.x + box.width - 40, y }, { x: box.x + 60, y })
     await swiped
     assert.equal((await results.locator('.filter.on').textContent())?.trim(), '按销量')
@@ -86,7 +91,7 @@ test('a typed keyword, a picked suggestion, then platforms, sorts and the next p
     const before = await cards.count()
     assert.ok(before > 4)
     await results.locator('.load-more').waitFor({ state: 'attached' })
-    const next = searchRequest(page, '/jd/search', { sort: '2', page: '2' })
+    const next = searchRequest(page, '/ali/search', { sort: '2', page: '2' })
     await results.locator('.pane').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await next
     await page.waitForFunction(
@@ -153,19 +158,19 @@ test('the Pinduoduo tab of a user who has not authorised asks for the authorisat
 
   await topPage(page, '/pages/index/index').getByText('搜索关键词或商品标题').first().tap()
   await waitForRoute(page, SEARCH)
-  await topPage(page, SEARCH).locator('input[type=search]').fill('纸巾')
+  await topPage(page, SEARCH).locator('input[type=search]').fill('运动鞋')
   await topPage(page, SEARCH).locator('input[type=search]').press('Enter')
   await waitForRoute(page, SLIST)
   const results = topPage(page, SLIST)
   await results.locator('.pane .items-list').first().waitFor()
 
-  const pdd = searchRequest(page, '/pdd/search', { q: '纸巾', page: '1' })
+  const pdd = searchRequest(page, '/pdd/search', { q: '运动鞋', page: '1' })
   await results.locator('.tab', { hasText: '拼多多' }).tap()
   await pdd
   await results.getByText('拼多多需要您的授权才能开放此业务').waitFor()
   await results.getByText('前往拼多多授权').tap()
-  await page.waitForTimeout(500)
-  assert.ok(app.openedLinks().some((l) => /^pinduoduo:|^https?:/i.test(l)))
+  for (let n = 0; n < 20 && !app.openedLinks().some((l) => l.includes('/partner/pdd-auth')); n++) await page.waitForTimeout(100)
+  assert.ok(app.openedLinks().some((l) => l.includes('/partner/pdd-auth')))
 
   // another sort on Pinduoduo keeps the box; Taobao shows its results
   await results.getByText('按销量', { exact: true }).tap()
