@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setSync } from '@/storage'
 import { mountPage, navCalls } from '@/test/fakes'
 import ListEnd from '@/components/ListEnd.vue'
+import BannerPic from '@/components/BannerPic.vue'
 import Home from './index.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
@@ -124,6 +125,14 @@ describe('home page: load, show and tab tap', () => {
     await page.wrapper.findAll('.strip-tab')[1].trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ cate: '1', level: '3' })
+  })
+
+  it('carries the clipboard prompt: a copied text offers a search at show', async () => {
+    setSync('ZRKL', '【Tavemo】')
+    fake.clipboardText = '夏季新款纯棉短袖T恤女'
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('亲可能需要搜索')
+    expect(wrapper.text()).toContain('夏季新款纯棉短袖T恤女')
   })
 
   it('a tap on the home tab repeats the launch request but keeps the feed', async () => {
@@ -409,6 +418,22 @@ describe('home page: shortcuts and banner keys', () => {
     expect(fake.toasts).toEqual([APPLYING, APPLYING])
     expect(fake.opened).toEqual([])
     expect(fake.miniPrograms).toEqual([])
+  })
+
+  it('banner keys: cinema and yycz open the partner page, an unknown key and a type-4 entry do nothing', async () => {
+    const { wrapper } = await open()
+    const banner = wrapper.findComponent(BannerPic)
+    expect(banner.props()).toMatchObject({ items: APP_ANSWER.data.banner, dots: true, heightNum: 'h350' })
+    banner.vm.$emit('toBanner', 'cinema')
+    banner.vm.$emit('toBanner', 'yycz')
+    banner.vm.$emit('toBanner', 'nosuchkey')
+    banner.vm.$emit('bannerClick', 'https://life.example/x')
+    await flushPromises()
+    expect(navCalls().map((c) => c.url)).toEqual([
+      '/pages/life/h5?title=%E7%94%B5%E5%BD%B1%E5%9C%A8%E7%BA%BF%E8%AE%A2%E7%A5%A8&type=1',
+      '/pages/life/h5?title=%E5%BD%B1%E9%9F%B3%E4%BC%9A%E5%91%98%E5%8D%A1%E5%88%B8&type=50',
+    ])
+    expect(server.calls.filter((c) => c.path === '/meituan/purl' || c.path === '/jtk/union')).toEqual([])
   })
 
   it('the capsule banner and the savings strip open their pages', async () => {
