@@ -481,7 +481,7 @@ function makeProduct(
   const stagePart = stage >= 0 ? MUYING_STAGES[stage].replace('至', '-') + ' ' : ''
   const title = `${brand} ${stagePart}${traits}${noun}${tail}`.slice(0, 40)
   const [lo, hi] = cat.price
-  const origCents = pretty(lo + r.next() * r.next() * (hi - lo))
+  const origCents = pretty(lo + r.next() * r.next() * r.next() * (hi - lo))
   const couponPool = COUPONS.filter((c) => c * 100 <= origCents * 0.45)
   const coupon = couponPool.length && r.chance(platform === 'vp' ? 0.3 : 0.7) ? r.pick(couponPool) : 0
   const priceCents = platform === 'vp' ? Math.round(origCents * (0.3 + r.next() * 0.5) / 10) * 10 - 10 : origCents - coupon * 100
