@@ -38,7 +38,7 @@ interface Me {
   order_id: number
 }
 
-async function signIn(union = DEMO.union, nick = DEMO.uname): Promise<Me> {
+async function signIn(union: string = DEMO.union, nick: string = DEMO.uname): Promise<Me> {
   const r = await post('/api/login', { nick, avatar: '', union, model: 'TestPhone', channel: 'tencent' })
   expect(r.status).toBe(200)
   const d = r.data as Rec
