@@ -33,7 +33,13 @@ describe('search', () => {
       expect(withCoupon.length).toBeGreaterThan(0)
       expect(withCoupon.every((p) => p.coupon > 0)).toBe(true)
       const bySales = searchProducts(tb, '连衣裙', { sort: 1, hasCoupon: false })
-      expect(bySales.map((p) => p.volume)).toEqual([...bySales.map((p) => p.volume)].sort((a, b) => b - a))
+      const named = bySales.filter((p) => p.title.includes('连衣裙'))
+      expect(named.length).toBeGreaterThan(0)
+      expect(bySales.slice(0, named.length)).toEqual(named)
+      expect(named.map((p) => p.volume)).toEqual([...named.map((p) => p.volume)].sort((a, b) => b - a))
+      // Few by name: the rest of the aisle follows.
+      expect(bySales.length).toBeGreaterThanOrEqual(20)
+      expect(bySales.every((p) => p.cat === '女装')).toBe(true)
     } finally {
       db.close()
       rmSync(dir, { recursive: true, force: true })

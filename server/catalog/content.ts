@@ -236,7 +236,7 @@ export function pubData(now: number): Record<string, unknown[]> {
 
 /** Suggestion vocabulary (besides the nouns of the catalogue). */
 export const SUGGEST_EXTRA = [
-  '连衣裙夏季', '连衣裙女2024新款', '防晒霜学生', '防晒喷雾', '蓝牙耳机降噪', '蓝牙耳机运动', '纸尿裤L码',
+  '连衣裙夏季', '连衣裙女新款', '防晒霜学生', '防晒喷雾', '蓝牙耳机降噪', '蓝牙耳机运动', '纸尿裤L码',
   '零食大礼包整箱', '空气炸锅家用', '运动鞋男', '运动鞋女', '四件套纯棉', '口红套装', '猫粮成猫', '手机壳',
   '充电宝20000毫安', '洗衣液整箱', '牛奶整箱', '电动牙刷', '瑜伽垫',
 ]

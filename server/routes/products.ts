@@ -88,15 +88,20 @@ export function searchProducts(
     for (const t of terms) if (hay.includes(t)) score++
     if (score >= need) scored.push({ p, score })
   }
-  if (!scored.length) {
-    // Nothing by name: offer the category the words belong to ("口红" finds the make-up aisle).
+  if (scored.length < 20 && !ids.length) {
+    // Few found by name: follow with the aisle the words belong to ("口红" finds the make-up aisle).
     const cats = categoriesOf(q)
-    for (const p of rows) if (cats.has(p.cat) && !(opts.hasCoupon && p.coupon <= 0)) scored.push({ p, score: 0.5 })
+    const have = new Set(scored.map((s) => s.p.item_id))
+    for (const p of rows) {
+      if (cats.has(p.cat) && !have.has(p.item_id) && !(opts.hasCoupon && p.coupon <= 0)) scored.push({ p, score: 0.5 })
+    }
   }
-  scored.sort((a, b) =>
-    opts.sort === 0
-      ? b.score - a.score || b.p.volume - a.p.volume
-      : (b.score >= 1e6 ? 1 : 0) - (a.score >= 1e6 ? 1 : 0) || b.p.volume - a.p.volume || b.score - a.score,
+  // The product a pasted link names comes first, then those found by name, then the aisle.
+  const tier = (score: number) => (score >= 1e6 ? 2 : score >= 1 ? 1 : 0)
+  scored.sort(
+    (a, b) =>
+      tier(b.score) - tier(a.score) ||
+      (opts.sort === 0 ? b.score - a.score || b.p.volume - a.p.volume : b.p.volume - a.p.volume || b.score - a.score),
   )
   return scored.map((s) => s.p)
 }

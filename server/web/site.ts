@@ -51,10 +51,12 @@ export function suggestions(words: string[], q: string, count = 10): [string, nu
     else if (lw.includes(t)) contains.push(w)
   }
   const out = [...starts, ...contains].slice(0, count)
-  if (out.length < count && /^[\u4e00-\u9fa5]{1,8}$/.test(t)) {
+  // Few words known: complete the best one (or the text itself) the way shoppers narrow a search.
+  const stem = out[0] ?? (/^[\u4e00-\u9fa5]{2,8}$/.test(t) ? t : '')
+  if (stem) {
     for (const extra of ['女', '男', '新款', '正品', '旗舰店', '夏季']) {
       if (out.length >= count) break
-      if (!out.includes(t + extra)) out.push(t + extra)
+      if (!out.includes(stem + extra)) out.push(stem + extra)
     }
   }
   return out.map((w) => [w, 1000 + (hash32(w) % 90_000)])
