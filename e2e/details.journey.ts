@@ -69,7 +69,6 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     const before = app.openedLinks().length
     await topPage(page, DETAILS).locator('.foot .buy').tap()
     await page.getByText('正在跳转淘宝 …').waitFor()
-    await page.waitForFunction(() => true)
     const deadline = Date.now() + 10_000
     while (app.openedLinks().length === before && Date.now() < deadline) await page.waitForTimeout(100)
     const opened = app.openedLinks().slice(before)
@@ -99,6 +98,6 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     await topPage(page, DETAILS).locator('.foot .buy').tap()
     await page.getByText('请求异常，请联系客服处理').waitFor()
     await waitForRoute(page, HOME)
-    assert.equal(await page.locator(`section.page-host[data-page="${FAV}"]`).count(), 0)
+    await page.waitForFunction(p => document.querySelectorAll(`section.page-host[data-page="${p}"]`).length === 0, FAV)
   })
 })

@@ -134,6 +134,18 @@ const PROBE_SCRIPT = `(() => {
   window.open = function (url, ...rest) { if (url) report(url); return open.call(window, url, ...rest) }
   window.__tavemoLinkProbe = report
   window.addEventListener('tavemo:open', (e) => { if (e.detail && e.detail.url) report(e.detail.url) })
+  // Headless Chromium answers a link into another app with an invisible prompt that swallows
+  // every later touch; the test browser has no such apps, so the link is recorded and dropped
+  // here, as if no app had taken it.
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (e) => {
+      const url = e.destination && e.destination.url
+      if (url && !/^(https?|about|blob|data|javascript):/i.test(url) && e.cancelable) {
+        report(url)
+        e.preventDefault()
+      }
+    })
+  }
 })()`
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
@@ -261,5 +273,6 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
 
 /** The page on top of the stack (the visible page host). */
 export function topPage(page: Page, path: string) {
-  return page.locator(`section.page-host[data-page="${path}"]:not(.is-hidden)`)
+  // A page that is closing stays in the document while it slides out.
+  return page.locator(`section.page-host[data-page="${path}"]:not(.is-hidden):not(.pg-leave-active)`).last()
 }
