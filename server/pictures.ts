@@ -178,6 +178,8 @@ interface Named {
   title?: string
   sub?: string
   dark?: boolean
+  /** Invite poster: room for the QR code that the app draws at (250, 650), 250 across. */
+  poster?: boolean
 }
 
 const NAMED: Record<string, Named> = {
@@ -205,10 +207,10 @@ const NAMED: Record<string, Named> = {
   'life-2': { w: 750, h: 300, hues: [45, 30], title: '美团外卖红包', sub: '天天领 顿顿省' },
   'life-3': { w: 750, h: 300, hues: [200, 180], title: '打车券包免费领', sub: '出行立减 最高100元' },
   'life-4': { w: 750, h: 300, hues: [330, 350], title: '邀请好友赚奖励', sub: '一起省 一起赚' },
-  'poster-1': { w: 750, h: 1140, hues: [350, 20], title: '一起来省钱', sub: '全网优惠券 自购省 分享赚' },
-  'poster-2': { w: 750, h: 1140, hues: [200, 240], title: '购物先领券', sub: '淘宝 京东 拼多多 都能返' },
-  'poster-3': { w: 750, h: 1140, hues: [140, 170], title: '好友组队 晋升铂金', sub: '全场加返翻倍50%' },
-  'poster-4': { w: 750, h: 1140, hues: [270, 310], title: 'Tavemo 福利会员', sub: '一年省下五位数' },
+  'poster-1': { poster: true, w: 750, h: 1140, hues: [350, 20], title: '一起来省钱', sub: '全网优惠券 自购省 分享赚' },
+  'poster-2': { poster: true, w: 750, h: 1140, hues: [200, 240], title: '购物先领券', sub: '淘宝 京东 拼多多 都能返' },
+  'poster-3': { poster: true, w: 750, h: 1140, hues: [140, 170], title: '好友组队 晋升铂金', sub: '全场加返翻倍50%' },
+  'poster-4': { poster: true, w: 750, h: 1140, hues: [270, 310], title: 'Tavemo 福利会员', sub: '一年省下五位数' },
 }
 
 /** A remote picture by name; any other plain name gets a neutral picture so that no address breaks. */
@@ -223,12 +225,16 @@ export function namedPicture(name: string): string {
     .map((f, i) => `<circle cx="${n.w * f}" cy="${n.h * (i % 2 ? 0.2 : 0.85)}" r="${min * (0.25 + i * 0.08)}" fill="#fff" opacity="0.12"/>`)
     .join('')
   const titleSize = Math.max(24, Math.min(n.w / Math.max(4, (n.title?.length ?? 4) + 2), n.h * 0.22))
+  const titleY = n.poster ? n.h * 0.26 : n.h * (n.sub ? 0.46 : 0.58)
   const body =
     gradient('g', c1, c2) +
     `<rect width="${n.w}" height="${n.h}" fill="url(#g)"/>` +
     circles +
-    (n.title ? text(n.w / 2, n.h * (n.sub ? 0.46 : 0.58), titleSize, '#fff', n.title, 'font-weight="bold"') : '') +
-    (n.sub ? text(n.w / 2, n.h * 0.46 + titleSize * 1.1, titleSize * 0.45, '#fff', n.sub, 'opacity="0.9"') : '')
+    (n.title ? text(n.w / 2, titleY, titleSize, '#fff', n.title, 'font-weight="bold"') : '') +
+    (n.sub ? text(n.w / 2, titleY + titleSize * 1.1, titleSize * 0.45, '#fff', n.sub, 'opacity="0.9"') : '') +
+    (n.poster
+      ? `<rect x="225" y="625" width="300" height="300" rx="24" fill="#fff"/>` + text(375, 990, 30, '#fff', '长按识别二维码 加入好友团队')
+      : '')
   return svg(n.w, n.h, body)
 }
 

@@ -206,7 +206,7 @@ export function seed(db: Db, now: number): void {
       zfb_id: null,
       zfb_name: null,
       register_time: dateTime(reg),
-      active_time: r.chance(0.7) ? dateTime(today - r.int(0, 25) * DAY + r.int(9, 22) * 3600_000) : '',
+      active_time: r.chance(0.7) ? dateTime(today - r.int(1, 25) * DAY + r.int(9, 22) * 3600_000) : '',
       ...u,
     }
     users.push(row)
@@ -265,7 +265,8 @@ export function seed(db: Db, now: number): void {
     const mall = i % 7
     const status = statuses[i % statuses.length]
     const ageDays = status === 3 ? r.int(22, 70) : status === 10 ? r.int(3, 14) : status === 12 ? (i < 7 ? 0 : r.int(0, 12)) : r.int(1, 40)
-    const created = today - ageDays * DAY + r.int(8, 22) * 3600_000 + r.int(0, 59) * 60_000
+    // Never later than a few minutes before the seeding itself.
+    const created = Math.min(today - ageDays * DAY + r.int(8, 22) * 3600_000 + r.int(0, 59) * 60_000, now - r.int(5, 90) * 60_000)
     let trade = r.digits(18)
     while (tradeIds.has(trade)) trade = r.digits(18)
     tradeIds.add(trade)
