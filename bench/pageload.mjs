@@ -4,7 +4,7 @@
 //   - time from navigation start to the first feed card painted,
 //   - JS and CSS that arrived before that moment (bytes on the wire and gzip size),
 //   - layout shift (sum of shifts without recent input, up to 1 s after the first card).
-// Usage: node bench/pageload.mjs [--runs 7] [--json]
+// Usage: node bench/pageload.mjs [--runs 7] [--json] [--detail]
 import { readFile } from 'node:fs/promises'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core'
 const args = process.argv.slice(2)
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 7)
 const asJson = args.includes('--json')
+const detail = args.includes('--detail')
 
 const h = await tsImport('../e2e/harness.ts', import.meta.url)
 
@@ -23,7 +24,16 @@ const OBSERVER = `(() => {
   window.__bench = out
   try {
     new PerformanceObserver(list => {
-      for (const e of list.getEntries()) if (!e.hadRecentInput) out.shifts.push({ t: e.startTime, v: e.value })
+      for (const e of list.getEntries()) {
+        if (e.hadRecentInput) continue
+        const what = (e.sources || []).map(s => {
+          const n = s.node
+          if (!n || !n.nodeName) return '?'
+          const cls = n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : ''
+          return n.nodeName.toLowerCase() + cls
+        })
+        out.shifts.push({ t: e.startTime, v: e.value, what })
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   } catch (e) { /* no layout-shift entries in this browser */ }
   const seen = () => {
@@ -102,7 +112,10 @@ try {
     const js = await sum('.js')
     const css = await sum('.css')
     const cls = m.shifts.filter(s => s.t <= m.firstCard + 1000).reduce((a, s) => a + s.v, 0)
-    results.push({ firstCardMs: m.firstCard, jsWire: js.bytes, jsGzip: js.gz, cssWire: css.bytes, cssGzip: css.gz, cls })
+    const files = []
+    for (const e of before) files.push({ path: new URL(e.name).pathname, gzip: await gzipSizeOf(e.name), end: Math.round(e.end) })
+    const shifts = m.shifts.filter(s => s.t <= m.firstCard + 1000).map(s => ({ t: Math.round(s.t), v: +s.v.toFixed(4), what: s.what }))
+    results.push({ firstCardMs: m.firstCard, jsWire: js.bytes, jsGzip: js.gz, cssWire: css.bytes, cssGzip: css.gz, cls, files, shifts })
     await cdp.detach()
     await ctx.close()
   }
@@ -126,6 +139,13 @@ try {
     console.log(`  CSS before it             ${summary.cssGzipKB} KB gzip (${summary.cssWireKB} KB on the wire)`)
     console.log(`  layout shift              ${summary.layoutShift}`)
     console.log('  runs (ms): ' + summary.each.map(r => r.firstCardMs).join(', '))
+    if (detail) {
+      const last = summary.each[summary.each.length - 1]
+      console.log('  files before the first card (last run):')
+      for (const f of last.files) console.log(`    ${String(f.gzip).padStart(7)} B gzip  by ${String(f.end).padStart(5)} ms  ${f.path}`)
+      console.log('  layout shifts (last run):')
+      for (const sh of last.shifts) console.log(`    ${sh.v} at ${sh.t} ms: ${sh.what.join(', ')}`)
+    }
   }
 } finally {
   await browser.close().catch(() => undefined)

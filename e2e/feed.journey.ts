@@ -58,12 +58,12 @@ test('the home feed switches categories, pages on and refreshes on a pull', asyn
       await page.waitForTimeout(16)
     }
     await home.getByText('释放即可刷新').waitFor()
-    const refreshed = feedRequest(page, { page: '1', cate: '0' })
+    const refreshed = feedRequest(page, { page: '1', cate: '0' }).then(() => Date.now())
+    const released = Date.now()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await home.getByText('正在努力刷新…').waitFor()
-    const started = Date.now()
-    await refreshed
-    assert.ok(Date.now() - started >= 300, 'the first page is asked for after the header has shown its text')
+    const askedAt = await refreshed
+    assert.ok(askedAt - released >= 450, `the first page is asked for 500 ms after the release (${askedAt - released} ms)`)
     await cards.first().waitFor()
     await cdp.detach()
   })
