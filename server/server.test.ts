@@ -401,3 +401,56 @@ describe('fault injection', () => {
     }
   })
 })
+
+describe('pictures, suggestions, H5 site and partner pages', () => {
+  const get = (url: string) => srv.app.inject({ method: 'GET', url })
+
+  it('draws every picture an item record names, whatever size suffix the app appends', async () => {
+    const item = await firstTaobao()
+    for (const url of [String(item.pic), ...String(item.lb_pic).split(',')]) {
+      for (const suffix of ['', '_800x800.jpg', '_310x310.jpg']) {
+        const res = await get(new URL(url).pathname + suffix)
+        expect(res.statusCode, url + suffix).toBe(200)
+        expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+        expect(res.headers['access-control-allow-origin']).toBe('*')
+      }
+    }
+    // The main picture names the brand and the goods.
+    expect((await get(new URL(String(item.pic)).pathname)).body).toContain(String(item.title).split(' ')[0])
+    expect((await get('/static/remote/p/000000-0.svg')).statusCode).toBe(404)
+    for (const name of ['avatar', 'update_bg', 'level_card3', 'popup_bg', 'poster-2', 'face/4', 'icon/news-9', 'anything_else']) {
+      expect((await get(`/static/remote/${name}.svg`)).statusCode, name).toBe(200)
+    }
+  })
+
+  it('suggests words for a typed text, and obeys a fault on /sug', async () => {
+    const res = await get('/sug?code=utf-8&q=' + encodeURIComponent('连衣'))
+    const result = (JSON.parse(res.body) as { result: [string, number][] }).result
+    expect(result.length).toBeGreaterThan(0)
+    expect(result.every(([w, n]) => w.includes('连衣') && Number.isInteger(n))).toBe(true)
+    expect(JSON.parse((await get('/sug?code=utf-8&q=')).body)).toEqual({ result: [] })
+    await testPost('/__test/fault', { path: '/sug', mode: 'envelope', times: 1 })
+    expect((await get('/sug?code=utf-8&q=a')).statusCode).toBe(502)
+  })
+
+  it('serves the H5 site, the share landing of a share code, and partner pages with their frame', async () => {
+    const h5 = await get('/h5/')
+    expect(h5.body).toContain('我要省钱')
+    expect(h5.body).toContain('隐私政策')
+    expect(h5.headers['content-security-policy']).toContain("script-src 'self'")
+    const me = await signIn()
+    const item = await firstTaobao()
+    const share = (await post('/ali/tkl', { quvo_id: me.quvo_id, isc: me.isc, uname: '', iid: String(item.item_id), pic: '', title: '', yhq: 0, price: 0, yj: 0 })).data as Rec
+    const landing = await get(`/h5/share/${share.kl}`)
+    expect(landing.statusCode).toBe(200)
+    expect(landing.body).toContain(String(item.title))
+    expect((await get('/h5/share/unknown12')).statusCode).toBe(404)
+    const partner = await get('/partner/5?sid=<script>')
+    expect(partner.body).toContain('星巴克在线点餐')
+    expect(partner.body).not.toContain('<script>"')
+    expect(partner.body).toContain('&lt;script&gt;')
+    expect((await get('/partner/frame.js')).body).toContain('pageFrame')
+    expect((await get('/partner/6')).statusCode).toBe(404)
+  })
+})
+
