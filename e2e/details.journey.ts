@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { fault, signIn, startApp, topPage, waitForRoute } from './harness'
+import { fault, signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
 
 const DETAILS = '/pages/details/details'
 const HOME = '/pages/index/index'
@@ -38,6 +38,23 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     await d.getByText('相关推荐').waitFor()
     await d.getByText('宝贝图片').waitFor()
     await d.locator('.count').waitFor()
+  })
+
+  await t.test('the pictures swipe with their counter and a tap opens the preview', async () => {
+    const d = topPage(page, DETAILS)
+    const total = (await d.locator('.count').innerText()).split('/')[1]
+    const box = (await d.locator('.sw').boundingBox())!
+    const y = box.y + box.height / 2
+    await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y })
+    await page.waitForFunction(
+      ([sel, want]) => document.querySelector(sel as string)?.textContent?.trim() === want,
+      [`section.page-host[data-page="${DETAILS}"] .count`, `2/${total}`],
+    )
+    await d.locator('.sw').tap()
+    await waitForRoute(page, '/pages/details/img')
+    assert.ok(new URL(page.url()).hash.includes('index=1'))
+    await page.goBack()
+    await waitForRoute(page, DETAILS)
   })
 
   await t.test('the favourite shows on the favourites page', async () => {
