@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { mountWithPage } from '@/test/fakes'
+import type { ItemRecord } from '@/api/types'
+import { chunker } from './feedChunks'
+import ItemsFeed from './ItemsFeed.vue'
+import { useFakePlatform } from './testFake'
+
+useFakePlatform()
+
+describe('feed runs', () => {
+  it('always hold the records in order, in runs of the size', () => {
+    fc.assert(
+      fc.property(fc.array(fc.array(fc.nat(), { maxLength: 50 }), { maxLength: 6 }), fc.integer({ min: 1, max: 25 }), (lists, size) => {
+        const split = chunker<number>(size)
+        return lists.every((list) => {
+          const runs = split(list)
+          return runs.flat().join() === list.join() && runs.every((r, k) => r.length === size || k === runs.length - 1)
+        })
+      }),
+    )
+  })
+
+  it('appending keeps every full run as it was; a replaced list gets new runs', () => {
+    const split = chunker<{ n: number }>(3)
+    const a = Array.from({ length: 7 }, (_, n) => ({ n }))
+    const first = split(a)
+    const grown = split([...a, { n: 7 }, { n: 8 }])
+    expect(grown[0]).toBe(first[0])
+    expect(grown[1]).toBe(first[1])
+    expect(grown[2]).not.toBe(first[2])
+    expect(grown[2].map((x) => x.n)).toEqual([6, 7, 8])
+    const replaced = split([{ n: 0 }, ...a.slice(1)])
+    expect(replaced[0]).not.toBe(grown[0])
+    expect(replaced[1]).toBe(grown[1])
+  })
+})
+
+describe('items-feed', () => {
+  const rec = (k: number): ItemRecord => ({ item_id: k, user_type: 0, title: `商品${k}`, pic: '', price: 1, zk_final_price: 2, coupon_amount: 0, rebate: 0 })
+
+  it('shows one card per record, ranked across runs', async () => {
+    const items = Array.from({ length: 45 }, (_, k) => rec(k))
+    const w = await mountWithPage(ItemsFeed, { props: { items, showTop: true } })
+    const cards = w.wrapper.findAll('.items-list')
+    expect(cards).toHaveLength(45)
+    expect(w.wrapper.findAll('.run')).toHaveLength(3)
+    expect(cards[44].find('.top').text()).toBe('TOP45')
+    expect(cards[20].text()).toContain('商品20')
+  })
+})
