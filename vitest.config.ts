@@ -7,5 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their CSS; inlined, Vite handles those imports in tests too.
+    server: { deps: { inline: ['vant'] } },
   },
 }))
