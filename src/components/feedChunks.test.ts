@@ -4,9 +4,7 @@ import { mountWithPage } from '@/test/fakes'
 import type { ItemRecord } from '@/api/types'
 import { chunker } from './feedChunks'
 import ItemsFeed from './ItemsFeed.vue'
-import { useFakePlatform } from './testFake'
 
-useFakePlatform()
 
 describe('feed runs', () => {
   it('always hold the records in order, in runs of the size', () => {

@@ -1,17 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { flushPromises } from '@vue/test-utils'
-import { navCalls, mountWithPage } from '@/test/fakes'
+import { navCalls, mountWithPage, getFake } from '@/test/fakes'
 import { encodeWholeUri, jdAppLink, openJd, openTaobao, taobaoLink } from './handoff'
 import { bannerHeight, bannerTap } from './banner'
 import BannerPic from './BannerPic.vue'
-import { useFakePlatform } from './testFake'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
-const fake = useFakePlatform()
+const fake = getFake
 
 describe('JD app link', () => {
   it('is the prefix and the whole-URI encoding of the compact JSON, members in order', () => {

@@ -4,12 +4,11 @@ import { flushPromises } from '@vue/test-utils'
 import type { ItemRecord } from '@/api/types'
 import { installFakeServer, type RouteAnswer } from '@/api/fakeServer'
 import { getSync, setSync, K } from '@/storage'
-import { mountWithPage, navCalls } from '@/test/fakes'
+import { mountWithPage, navCalls, getFake } from '@/test/fakes'
 import ItemsList from './ItemsList.vue'
 import { GET_FAV, cardRoute } from './itemCard'
-import { useFakePlatform } from './testFake'
 
-const fake = useFakePlatform()
+const fake = getFake
 
 function record(over: Partial<ItemRecord> = {}): ItemRecord {
   return {

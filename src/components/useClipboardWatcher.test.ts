@@ -4,9 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakeServer } from '@/api/fakeServer'
 import { onShow } from '@/platform/navigation'
 import { getSync, setSync, K } from '@/storage'
-import { installPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage, navCalls } from '@/test/fakes'
+import type { FakePlatform } from '@/platform/fake'
+import { getFake as installedFake, mountPage, navCalls } from '@/test/fakes'
 import { useClipboardWatcher, type ClipboardWatcher } from './useClipboardWatcher'
 import SearchModal from './SearchModal.vue'
 
@@ -15,8 +14,7 @@ const MARKERS = { ZRKL: '【Tavemo】', TKL: '￥', PDD: 'yangkeduo.com', P_END:
 let fake: FakePlatform
 const getFake = () => fake
 beforeEach(() => {
-  fake = createFakePlatform()
-  installPlatform(fake)
+  fake = installedFake()
 })
 
 function setMarkers(m: Partial<typeof MARKERS> = MARKERS): void {

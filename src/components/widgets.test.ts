@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { mountWithPage, navCalls } from '@/test/fakes'
+import { mountWithPage, navCalls, getFake } from '@/test/fakes'
 import WhiteModal from './WhiteModal.vue'
 import SearchModal from './SearchModal.vue'
 import TopNav from './TopNav.vue'
@@ -17,11 +17,10 @@ import RefreshList from './RefreshList.vue'
 import { useBackToTop, showsBackTop, type BackToTop as BT } from './useBackToTop'
 import { usePullRefresh } from './usePullRefresh'
 import { useTapGuard } from './useTapGuard'
-import { useFakePlatform } from './testFake'
 
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
-const fake = useFakePlatform()
+const fake = getFake
 
 afterEach(() => {
   vi.useRealTimers()
