@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPlugin } from './postcss.rpx'
+import { rpxPlugin } from './postcss.rpx.ts'
 
 export default defineConfig({
   base: './',
