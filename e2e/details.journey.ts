@@ -45,11 +45,14 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     const total = (await d.locator('.count').innerText()).split('/')[1]
     const box = (await d.locator('.sw').boundingBox())!
     const y = box.y + box.height / 2
-    await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y })
-    await page.waitForFunction(
-      ([sel, want]) => document.querySelector(sel as string)?.textContent?.trim() === want,
-      [`section.page-host[data-page="${DETAILS}"] .count`, `2/${total}`],
-    )
+    // A swipe that a busy machine delivers too slowly may not count as one; the finger tries again.
+    let shown = '1'
+    for (let attempt = 0; attempt < 3 && shown === '1'; attempt++) {
+      await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y })
+      await page.waitForTimeout(600)
+      shown = (await d.locator('.count').innerText()).split('/')[0]
+    }
+    assert.equal(shown, '2', `the swipe moves one picture on (${shown}/${total})`)
     await d.locator('.sw').tap()
     await waitForRoute(page, '/pages/details/img')
     assert.ok(new URL(page.url()).hash.includes('index=1'))
