@@ -139,12 +139,16 @@ describe('purchase hand-off', () => {
     expect(getFake().opened).toHaveLength(3)
   })
 
-  it('does not leave a page the user has already left', async () => {
-    server.set('/ali/purl', () => ({ status: 300, data: '' }))
+  it.each<[string, RouteAnswer, 'unload' | 'hide']>([
+    ['gone back from', { status: 300, data: '' }, 'unload'],
+    ['covered by another page', { status: 300, data: '' }, 'hide'],
+    ['gone back from after a failure', 'network', 'unload'],
+  ])('does not leave a page the user has already %s', async (_n, answer, how) => {
+    server.set('/ali/purl', () => answer)
     const page = await open()
     await buyButton(page.wrapper).trigger('click')
     await flushPromises()
-    await page.unload()
+    await page[how]()
     vi.advanceTimersByTime(2000)
     expect(navCalls()).toEqual([])
   })
