@@ -6,6 +6,8 @@ import { Prng } from './prng'
 import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
 import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
 import { FEEDS } from '../catalog/feeds'
+import type { UserRow } from '../accounts'
+import type { ProductRow } from '../catalog/items'
 
 type Db = Database.Database
 
@@ -24,55 +26,8 @@ export const INVITER = { isc: 'TAVEMO002', uname: '小鹿', union: 'dev-union-00
 /** A seeded user whose record is under review: `/fromdb/user` answers 201 for it. */
 export const REVIEWED = { isc: 'TAVEMO003', uname: '阿橙', union: 'dev-union-0003' } as const
 
-interface SeedUser {
-  id: number
-  quvo_id: string
-  union_id: string
-  isc: string
-  ic: string
-  face: string
-  uname: string
-  model: string
-  channel: string
-  level_status: number
-  level_time_out: string
-  order_id: number
-  money_cents: number
-  self_order: number
-  team_order: number
-  up_friends: number
-  pdd_auth: number
-  review: number
-  zfb_id: string | null
-  zfb_name: string | null
-  register_time: string
-  active_time: string
-}
+type SeedUser = Omit<UserRow, 'up_verge' | 'up_complete'>
 
-interface ProductRow {
-  item_id: string
-  user_type: number
-  cat: string
-  stage: number
-  title: string
-  noun: string
-  brand: string
-  price_cents: number
-  orig_cents: number
-  coupon: number
-  coupon_start: string
-  coupon_end: string
-  commission_cents: number
-  volume: number
-  shop_title: string
-  discount: string
-  bijia: number | null
-  self_run: number
-  descr: string
-  pic_count: number
-  marker: number
-  ended: number
-}
 
 /** How many products of each fine category each platform gets. */
 const PLAN: { platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'; cats: [string, number][] }[] = [
