@@ -1,4 +1,5 @@
 // The launch request /api/app and how its answer is applied (also used by the home page).
+import { shallowRef } from 'vue'
 import { apiApp } from '@/api/endpoints'
 import type { AppConfig, BannerEntry } from '@/api/types'
 import { getSync, setSync, K } from '@/storage'
@@ -69,4 +70,9 @@ export async function requestAppConfig(): Promise<void> {
   })
   if (reply.kind === 'ok') applyAppConfig(reply.data, true)
   else if (reply.kind === 'status' && isRecord(reply.data)) applyAppConfig(reply.data as AppConfig, false)
+  configSettled.value = true
 }
+
+/** True once a launch answer (or its failure) has come in this run. Until then the home page does
+ * not know whether the capsule banner sits above its icons, and waits rather than moving them. */
+export const configSettled = shallowRef(false)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fakeServer'
 import { appState } from '@/app/state'
+import { configSettled } from '@/app/launch'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setSync } from '@/storage'
@@ -89,6 +90,35 @@ describe('home page: load, show and tab tap', () => {
     expect(wrapper.find('.capsule').attributes('src')).toBe('capsule.svg')
     expect(wrapper.findAll('.cate-icon')).toHaveLength(15)
     expect(navCalls()).toEqual([])
+  })
+
+  it('keeps the icons and the feed back until the launch answer says whether the capsule banner shows', async () => {
+    configSettled.value = false
+    const launch = deferred()
+    server.set('/api/app', () => launch.answer)
+    const { wrapper } = await open()
+    expect(cards(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.cate-icons').exists()).toBe(false)
+    launch.release(APP_ANSWER)
+    await flushPromises()
+    expect(wrapper.find('.capsule').exists()).toBe(true)
+    expect(wrapper.findAll('.cate-icon')).toHaveLength(15)
+    expect(cards(wrapper)).toHaveLength(20)
+  })
+
+  it('waits for a slow launch answer one second at most', async () => {
+    vi.useFakeTimers()
+    try {
+      configSettled.value = false
+      server.set('/api/app', () => new Promise<RouteAnswer>(() => undefined))
+      const { wrapper } = await open()
+      expect(cards(wrapper)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper.findAll('.cate-icon')).toHaveLength(15)
+      expect(cards(wrapper)).toHaveLength(20)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('hides the capsule banner and the savings strip while capsule_switch is 0', async () => {
@@ -464,6 +494,9 @@ describe('home page: update prompt', () => {
   async function openWithUpdate() {
     server.set('/api/app', () => ({ status: 200, data: { ...APP_ANSWER.data, update: true, pkgUrl: 'https://dl.example/tavemo.apk' } }))
     const page = await open()
+    // The prompt's code loads when it is first shown.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     return page
   }
 

@@ -4,7 +4,7 @@ import { onLoad, onShow, onTabItemTap, useNav } from '@/platform/navigation'
 import { app } from '@/app/app'
 import { appState } from '@/app/state'
 import { settings } from '@/app/settings'
-import { requestAppConfig } from '@/app/launch'
+import { configSettled, requestAppConfig } from '@/app/launch'
 import { aliItems, apiQuvoUrl, apiSum, jtkUnion, meituanPurl } from '@/api/endpoints'
 import type { ItemRecord } from '@/api/types'
 import { K, getAsync, getSync } from '@/storage'
@@ -270,7 +270,13 @@ export function useHome() {
   const popupTop = info.statusBarHeight + rpx(216)
   const showStrip = computed(() => Number(appState.capsule_switch) !== 0 && !!appState.capsule_switch)
 
+  // The capsule banner, icons and feed of the first category wait for the first launch answer (at
+  // most a second), so that a capsule banner arriving late does not push them down.
+  const waited = ref(false)
+  const headerReady = computed(() => configSettled.value || waited.value)
+
   onLoad(() => {
+    setTimeout(() => { waited.value = true }, 1000)
     void requestAppConfig()
     void itemsApi()
     if (!state.quvo_id || !state.union) nav.redirectTo('/pages/login/login')
@@ -296,6 +302,7 @@ export function useHome() {
     updateTop,
     update,
     showStrip,
+    headerReady,
     updateBg: settings.remotePics.updateBg,
     itemsApi,
     loadmore,
