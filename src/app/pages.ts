@@ -128,11 +128,11 @@ export const TAB_BAR = {
   selectedColor: '#FE1155',
   backgroundColor: '#ffffff',
   list: [
-    { path: '/pages/index/index', text: '逛一逛', icon: 'static/i11.svg', selectedIcon: 'static/i12.svg' },
-    { path: '/pages/cate/hot', text: '今日爆单', icon: 'static/i51.svg', selectedIcon: 'static/i52.svg' },
-    { path: '/pages/life/life', text: '会员权益', icon: 'static/f31.svg', selectedIcon: 'static/f32.svg' },
-    { path: '/pages/order/order', text: '我的订单', icon: 'static/i41.svg', selectedIcon: 'static/i42.svg' },
-    { path: '/pages/me/me', text: '个人中心', icon: 'static/c51.svg', selectedIcon: 'static/c52.svg' },
+    { path: '/pages/index/index', text: '逛一逛', icon: 'static/i11.png', selectedIcon: 'static/i12.png' },
+    { path: '/pages/cate/hot', text: '今日爆单', icon: 'static/i51.png', selectedIcon: 'static/i52.png' },
+    { path: '/pages/life/life', text: '会员权益', icon: 'static/f31.png', selectedIcon: 'static/f32.png' },
+    { path: '/pages/order/order', text: '我的订单', icon: 'static/i41.png', selectedIcon: 'static/i42.png' },
+    { path: '/pages/me/me', text: '个人中心', icon: 'static/c51.png', selectedIcon: 'static/c52.png' },
   ] satisfies TabItem[],
 }
 

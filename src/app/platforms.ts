@@ -18,12 +18,12 @@ export interface PlatformInfo {
 }
 
 const TABLE: readonly PlatformInfo[] = [
-  { code: 0, name: '淘宝', logo: 'static/tb.svg', icon: 'static/tb2.svg', details: '/pages/details/details', prefix: '/ali', favTag: 'tb:' },
-  { code: 1, name: '天猫', logo: 'static/tm.svg', icon: 'static/tm2.svg', details: '/pages/details/details', prefix: '/ali', favTag: 'tb:' },
-  { code: 2, name: '拼多多', logo: 'static/pdd.svg', icon: 'static/pdd2.svg', details: '/pages/details/pddDetails', prefix: '/pdd', favTag: 'pdd:' },
-  { code: 3, name: '京东', logo: 'static/jd.svg', icon: 'static/jd2.svg', details: '/pages/details/jdDetails', prefix: '/jd', favTag: 'jd:' },
-  { code: 4, name: '唯品会', logo: 'static/vph.svg', icon: 'static/vph2.svg', details: '/pages/details/vpDetails', prefix: '/vp', favTag: 'vp:' },
-  { code: 5, name: '抖音', logo: 'static/dy.svg', icon: 'static/dy2.svg', details: '/pages/details/dyDetails', prefix: '/dy', favTag: 'dy:' },
+  { code: 0, name: '淘宝', logo: 'static/tb.png', icon: 'static/tb2.png', details: '/pages/details/details', prefix: '/ali', favTag: 'tb:' },
+  { code: 1, name: '天猫', logo: 'static/tm.png', icon: 'static/tm2.png', details: '/pages/details/details', prefix: '/ali', favTag: 'tb:' },
+  { code: 2, name: '拼多多', logo: 'static/pdd.png', icon: 'static/pdd2.png', details: '/pages/details/pddDetails', prefix: '/pdd', favTag: 'pdd:' },
+  { code: 3, name: '京东', logo: 'static/jd.png', icon: 'static/jd2.png', details: '/pages/details/jdDetails', prefix: '/jd', favTag: 'jd:' },
+  { code: 4, name: '唯品会', logo: 'static/vph.png', icon: 'static/vph2.png', details: '/pages/details/vpDetails', prefix: '/vp', favTag: 'vp:' },
+  { code: 5, name: '抖音', logo: 'static/dy.png', icon: 'static/dy2.png', details: '/pages/details/dyDetails', prefix: '/dy', favTag: 'dy:' },
 ]
 
 /** The platform of a `user_type` (number or text); unknown codes give Taobao. */

@@ -6,7 +6,7 @@ export function isWhiteBar(bgColor: string): boolean {
 }
 
 export function backArrow(bgColor: string): string {
-  return isWhiteBar(bgColor) ? 'static/icon/cs5.svg' : 'static/icon/cs51.svg'
+  return isWhiteBar(bgColor) ? 'static/icon/cs5.png' : 'static/icon/cs51.png'
 }
 
 /** A flag that may come as a number or a text ("1"). */

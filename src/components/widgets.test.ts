@@ -106,9 +106,9 @@ describe('search-modal', () => {
 
 describe('top bars', () => {
   it.each([
-    ['#fff', 'static/icon/cs5.svg', '#333'],
-    ['#FFFFFF', 'static/icon/cs5.svg', '#333'],
-    ['#FE1155', 'static/icon/cs51.svg', '#fff'],
+    ['#fff', 'static/icon/cs5.png', '#333'],
+    ['#FFFFFF', 'static/icon/cs5.png', '#333'],
+    ['#FE1155', 'static/icon/cs51.png', '#fff'],
   ])('on %s: arrow %s, title %s', async (bgColor, arrow, colour) => {
     const w = await mountWithPage(TopNav, { props: { title: '我的收藏', bgColor } })
     expect(w.wrapper.find('.left img').attributes('src')).toBe(arrow)
@@ -117,7 +117,7 @@ describe('top bars', () => {
   })
 
   it('back on the left, rightClick on the icon, border and arrow switchable', async () => {
-    const w = await mountWithPage(TopNav, { props: { title: 't', rightIcon: 'static/details/cs8.svg', border: '0', leftIcon: '1' } })
+    const w = await mountWithPage(TopNav, { props: { title: 't', rightIcon: 'static/details/cs8.png', border: '0', leftIcon: '1' } })
     await w.wrapper.find('.left').trigger('click')
     expect(navCalls()).toEqual([{ op: 'navigateBack', delta: 1 }])
     await w.wrapper.find('.right').trigger('click')

@@ -52,14 +52,14 @@ async function header(rec: Partial<ItemRecord> = {}, props: Record<string, unkno
 describe('details header', () => {
   it('shows title with logo, tags, prices and shop of a Taobao product', async () => {
     const w = await header()
-    expect(w.find('.tit-logo').attributes('src')).toBe('static/tb.svg')
+    expect(w.find('.tit-logo').attributes('src')).toBe('static/tb.png')
     expect(w.find('.tit-text').element.textContent).toBe('\u00a0'.repeat(8) + BASE.title)
     expect(w.find('.tag-rebate').text()).toBe('超级会员返 2.1 元')
     expect(w.find('.tag-coupon').text()).toBe('优惠券 20 元')
     expect(w.find('.price').text()).toBe('￥39')
     expect(w.find('.old').text()).toBe('￥59')
     expect(w.find('.volume').text()).toBe('880人已购')
-    expect(w.find('.shop-icon').attributes('src')).toBe('static/tb2.svg')
+    expect(w.find('.shop-icon').attributes('src')).toBe('static/tb2.png')
     expect(w.find('.shop-name').text()).toBe('杯子工坊')
     expect(w.find('.ticket').text()).toContain('20元优惠券')
     expect(w.find('.ticket').text()).toContain('有效期：2026-11-01 至 2026-11-11')
@@ -75,8 +75,8 @@ describe('details header', () => {
 
   it('shows the Tmall logo and icon for a Tmall product', async () => {
     const w = await header({ user_type: 1 })
-    expect(w.find('.tit-logo').attributes('src')).toBe('static/tm.svg')
-    expect(w.find('.shop-icon').attributes('src')).toBe('static/tm2.svg')
+    expect(w.find('.tit-logo').attributes('src')).toBe('static/tm.png')
+    expect(w.find('.shop-icon').attributes('src')).toBe('static/tm2.png')
   })
 
   it('shows the discount and no buyer count for Vipshop', async () => {

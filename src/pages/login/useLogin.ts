@@ -8,7 +8,7 @@ import { K, setSync } from '@/storage'
 
 export const RETRY_AFTER_MS = 5000
 
-const ART = { top: 'static/login/top.svg', wechat: 'static/login/wechat.svg' } as const
+const ART = { top: 'static/login/top.png', wechat: 'static/login/wechat.png' } as const
 
 export const LOGIN_TEXTS = {
   signingIn: '正在登陆中…',

@@ -1,11 +1,11 @@
 // Pictures of the search pages, served from public/ (bound, so the build leaves the paths alone).
 export const ART = {
-  back: 'static/search/back.svg',
-  clear: 'static/search/clear.svg',
-  magnifier: 'static/search/magnifier.svg',
-  arrow: 'static/search/arrow.svg',
-  delete: 'static/search/delete.svg',
-  coupon: 'static/search/coupon.svg',
-  pddAuth: 'static/search/pdd-auth.svg',
-  empty: 'static/search/empty.svg',
+  back: 'static/search/back.png',
+  clear: 'static/search/clear.png',
+  magnifier: 'static/search/magnifier.png',
+  arrow: 'static/search/arrow.png',
+  delete: 'static/search/delete.png',
+  coupon: 'static/search/coupon.png',
+  pddAuth: 'static/search/pdd-auth.png',
+  empty: 'static/search/empty.png',
 } as const

@@ -16,7 +16,7 @@ export interface Guide {
 }
 
 const steps = (key: string, titles: string[]): GuideStep[] =>
-  titles.map((title, n) => ({ title, pic: `static/search/guide/${key}${n + 1}.svg` }))
+  titles.map((title, n) => ({ title, pic: `static/search/guide/${key}${n + 1}.png` }))
 
 export const guides: readonly Guide[] = [
   {
