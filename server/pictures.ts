@@ -97,9 +97,9 @@ export function productPicture(p: PictureProduct, n: number): string {
   const dx = n === 0 ? 400 : n % 2 ? 460 : 360
   const dy = n === 0 ? 360 : n % 2 ? 440 : 380
   const dots = Array.from({ length: 6 }, (_, i) => {
-    const x = ((h >> (i * 3)) % 700) + 50
-    const y = ((h >> (i * 2 + 1)) % 700) + 50
-    return `<circle cx="${x}" cy="${y}" r="${20 + ((h >> i) % 40)}" fill="${hsl(hue + 60, 70, 90)}" opacity="0.7"/>`
+    const x = ((h >>> (i * 3)) % 700) + 50
+    const y = ((h >>> (i * 2 + 1)) % 700) + 50
+    return `<circle cx="${x}" cy="${y}" r="${20 + ((h >>> i) % 40)}" fill="${hsl(hue + 60, 70, 90)}" opacity="0.7"/>`
   }).join('')
   const body =
     bg +

@@ -9,6 +9,7 @@ import { Catalog, type Prefix } from './catalog/items'
 import { searchProducts } from './routes/products'
 import { jdPosition } from './routes/purchase'
 import { suggestions } from './web/site'
+import { productPicture } from './pictures'
 import { compareVersions } from './catalog/content'
 import { promotionDue, promotionVerge, nextLevelCode, levelNumber } from './domain'
 
@@ -112,5 +113,20 @@ describe('versions and promotion', () => {
 
   it('turns codes into level numbers, unknown codes counting as Lv.1', () => {
     expect([1, 2, 3, 4, 5, 7, 9, 0, 6, 8, 42].map(levelNumber)).toEqual([1, 2, 3, 4, 5, 1, 3, 1, 1, 2, 1])
+  })
+})
+
+describe('product pictures', () => {
+  it('draws their decoration inside the picture whatever the id hashes to', () => {
+    fc.assert(
+      fc.property(fc.string({ minLength: 1, maxLength: 16 }), fc.integer({ min: 0, max: 5 }), (id, n) => {
+        const svg = productPicture({ item_id: id, user_type: 0, cat: 'nz', noun: '衬衫', brand: '北岸' }, n)
+        for (const m of svg.matchAll(/<circle cx="(-?[\d.]+)" cy="(-?[\d.]+)" r="(-?[\d.]+)"/g)) {
+          const [x, y, r] = m.slice(1).map(Number)
+          expect(r).toBeGreaterThan(0)
+          expect(x >= 0 && x <= 800 && y >= 0 && y <= 800).toBe(true)
+        }
+      }),
+    )
   })
 })
