@@ -28,7 +28,7 @@ try {
   code = await new Promise(done => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', '--test-timeout=180000', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-timeout=180000', ...files],
       { cwd: root, stdio: 'inherit', env: { ...process.env, TAVEMO_E2E_DIST: outDir } },
     )
     child.on('exit', (c, signal) => done(signal ? 1 : (c ?? 1)))
