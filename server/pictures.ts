@@ -180,10 +180,12 @@ interface Named {
   dark?: boolean
   /** Invite poster: room for the QR code that the app draws at (250, 650), 250 across. */
   poster?: boolean
+  /** Where the title's baseline sits, as a share of the height (the update prompt's text sits below 310). */
+  titleAt?: number
 }
 
 const NAMED: Record<string, Named> = {
-  update_bg: { w: 750, h: 750, hues: [350, 20], title: '发现新版本', sub: '更快 · 更省 · 更好用' },
+  update_bg: { w: 750, h: 750, hues: [350, 20], title: '发现新版本', sub: '更快 · 更省 · 更好用', titleAt: 0.2 },
   search_banner: { w: 750, h: 700, hues: [345, 15], title: '超级搜索', sub: '复制标题 一键找券' },
   poster_coupon: { w: 750, h: 120, hues: [350, 10], title: '扫码领券 · 下单立省' },
   invite_thumb: { w: 200, h: 200, hues: [340, 20], title: '省' },
@@ -225,7 +227,7 @@ export function namedPicture(name: string): string {
     .map((f, i) => `<circle cx="${n.w * f}" cy="${n.h * (i % 2 ? 0.2 : 0.85)}" r="${min * (0.25 + i * 0.08)}" fill="#fff" opacity="0.12"/>`)
     .join('')
   const titleSize = Math.max(24, Math.min(n.w / Math.max(4, (n.title?.length ?? 4) + 2), n.h * 0.22))
-  const titleY = n.poster ? n.h * 0.26 : n.h * (n.sub ? 0.46 : 0.58)
+  const titleY = n.h * (n.titleAt ?? (n.poster ? 0.26 : n.sub ? 0.46 : 0.58))
   const body =
     gradient('g', c1, c2) +
     `<rect width="${n.w}" height="${n.h}" fill="url(#g)"/>` +
