@@ -6,7 +6,7 @@ export type Animation = 'slide' | 'fade-in' | 'zoom-fade-out'
 
 export interface Nav {
   navigateTo(url: string, opts?: { animation?: Animation }): void
-  redirectTo(url: string): void
+  redirectTo(url: string, opts?: { animation?: Animation }): void
   navigateBack(delta?: number): void
   switchTab(url: string): void
 }
@@ -208,8 +208,8 @@ function nav(): Navigator {
 export function navigateTo(url: string, opts?: { animation?: Animation }): void {
   nav().navigateTo(resolveUrl(url, nav().topPath()), opts)
 }
-export function redirectTo(url: string): void {
-  nav().redirectTo(resolveUrl(url, nav().topPath()))
+export function redirectTo(url: string, opts?: { animation?: Animation }): void {
+  nav().redirectTo(resolveUrl(url, nav().topPath()), opts)
 }
 export function navigateBack(delta = 1): void {
   nav().navigateBack(delta)
@@ -224,7 +224,7 @@ export function useNav(): Nav {
   const base = (): string => ctx?.path ?? nav().topPath()
   return {
     navigateTo: (url, opts) => nav().navigateTo(resolveUrl(url, base()), opts),
-    redirectTo: (url) => nav().redirectTo(resolveUrl(url, base())),
+    redirectTo: (url, opts) => nav().redirectTo(resolveUrl(url, base()), opts),
     navigateBack: (delta = 1) => nav().navigateBack(delta),
     switchTab: (url) => nav().switchTab(resolveUrl(url, base())),
   }
@@ -244,8 +244,8 @@ export function createNavRecorder(top = '/pages/index/index'): NavRecorder {
     navigateTo(url, opts) {
       r.calls.push(opts?.animation ? { op: 'navigateTo', url, animation: opts.animation } : { op: 'navigateTo', url })
     },
-    redirectTo(url) {
-      r.calls.push({ op: 'redirectTo', url })
+    redirectTo(url, opts) {
+      r.calls.push(opts?.animation ? { op: 'redirectTo', url, animation: opts.animation } : { op: 'redirectTo', url })
     },
     navigateBack(delta = 1) {
       r.calls.push({ op: 'navigateBack', delta })

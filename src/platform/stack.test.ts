@@ -206,6 +206,17 @@ describe('page stack', () => {
     expect(stack.state.pages.map((e) => e.animation)).toEqual(['fade-in', 'zoom-fade-out', 'slide'])
   })
 
+  it('replaces without an animation unless one is asked', () => {
+    const { stack, run, topName } = setup()
+    run(() => stack.navigateTo('/pages/search/slist'))
+    run(() => stack.redirectTo('/pages/search/search', { animation: 'fade-in' }))
+    run(() => stack.redirectTo('/pages/search/slist'))
+    expect(stack.state.pages.map((e) => e.animation)).toEqual(['none'])
+    expect(topName()).toBe('/pages/search/slist')
+    run(() => stack.redirectTo('/pages/search/search', { animation: 'fade-in' }))
+    expect(stack.state.pages.map((e) => e.animation)).toEqual(['fade-in'])
+  })
+
   it('ignores paths that are not in the page table and treats tab paths as a tab switch', () => {
     const { stack, run, topName } = setup()
     expect(run(() => stack.navigateTo('/pages/nowhere/page'))).toEqual([])

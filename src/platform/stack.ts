@@ -193,14 +193,14 @@ export function createPageStack(opts: StackOptions): PageStack {
       push()
     },
 
-    redirectTo(url) {
+    redirectTo(url, o) {
       const { path, query } = parseUrl(url)
       if (!opts.exists(path)) return
       if (opts.isTab(path)) {
         stack.switchTab(path)
         return
       }
-      const animation = 'none'
+      const animation = o?.animation ?? 'none'
       if (pages.length) {
         const old = pages.pop()!
         pageEvents.unload(old.ctx)

@@ -305,9 +305,9 @@ describe('back-to-top and the ways back', () => {
     await page.wrapper.find('button[aria-label="搜索"]').trigger('click')
     await page.wrapper.find('button[aria-label="返回"]').trigger('click')
     expect(navCalls()).toEqual([
-      { op: 'redirectTo', url: '/pages/search/search?q=a%26b%20%231' },
-      { op: 'redirectTo', url: '/pages/search/search?q=a%26b%20%231' },
-      { op: 'redirectTo', url: '/pages/search/search' },
+      { op: 'redirectTo', url: '/pages/search/search?q=a%26b%20%231', animation: 'fade-in' },
+      { op: 'redirectTo', url: '/pages/search/search?q=a%26b%20%231', animation: 'fade-in' },
+      { op: 'redirectTo', url: '/pages/search/search', animation: 'fade-in' },
     ])
   })
 })

@@ -151,11 +151,11 @@ export function useSlistPage() {
   }
 
   function doSearch(): void {
-    nav.redirectTo(`../search/search?q=${encodeURIComponent(q.value)}`)
+    nav.redirectTo(`../search/search?q=${encodeURIComponent(q.value)}`, { animation: 'fade-in' })
   }
 
   function doSearch2(): void {
-    nav.redirectTo('../search/search')
+    nav.redirectTo('../search/search', { animation: 'fade-in' })
   }
 
   const showCoupon = computed(() => mallCurrent.value < 3)
