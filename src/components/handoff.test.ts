@@ -7,8 +7,6 @@ import { bannerHeight, bannerTap } from './banner'
 import BannerPic from './BannerPic.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const fake = getFake
 

@@ -18,7 +18,6 @@ import { useBackToTop, showsBackTop, type BackToTop as BT } from './useBackToTop
 import { usePullRefresh } from './usePullRefresh'
 import { useTapGuard } from './useTapGuard'
 
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 const fake = getFake
 

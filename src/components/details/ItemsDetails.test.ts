@@ -9,8 +9,6 @@ import { mountWithPage, navCalls } from '@/test/fakes'
 import ItemsDetails from './ItemsDetails.vue'
 import { isZeroAmount, pricesDiffer, sizedPicSrc, splitPics } from './detailsRules'
 
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const BASE: ItemRecord = {
   item_id: '42',

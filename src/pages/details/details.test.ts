@@ -9,8 +9,6 @@ import { mountPage, navCalls } from '@/test/fakes'
 import Details from './details.vue'
 
 // Vant's style sheets are not loadable under the test runner; the swiper itself is.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 const REC: ItemRecord = {
   item_id: '6001',

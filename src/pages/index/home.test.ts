@@ -12,9 +12,6 @@ import BannerPic from '@/components/BannerPic.vue'
 import Home from './index.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 function items(cate: string, page: string, n = 20) {
   return Array.from({ length: n }, (_, k) => ({

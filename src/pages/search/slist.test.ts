@@ -10,9 +10,6 @@ import Slist from './slist.vue'
 import { sortCode } from './useSlist'
 
 // Vant's styles are plain CSS files, which the test runner cannot load.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
 
 const rec = (id: number, user_type = 0): ItemRecord => ({
   item_id: String(id),
