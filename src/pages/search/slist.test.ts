@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fakeServer'
 import type { ItemRecord } from '@/api/types'
