@@ -5,7 +5,7 @@
 //   node scripts/raster-art.mjs            (needs Chromium on PATH or in CHROME_PATH)
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -44,14 +44,20 @@ const browser = await chromium.launch({ executablePath: chromePath() })
 const files = svgFiles(from)
 for (const file of files) {
   const svg = readFileSync(file, 'utf8')
+  const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
+  mkdirSync(dirname(out), { recursive: true })
+  // A moving picture (the loading indicators) would stand still as a PNG: it ships as drawn.
+  if (/<animate|@keyframes/.test(svg)) {
+    rmSync(out, { force: true })
+    copyFileSync(file, out.replace(/\.png$/, '.svg'))
+    continue
+  }
   const { w, h } = sizeOf(svg)
   const scale = Math.min(SCALE, LONGEST / Math.max(w, h))
   const page = await browser.newPage({ viewport: { width: Math.ceil(w), height: Math.ceil(h) }, deviceScaleFactor: scale })
   const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
   await page.setContent(`<body style="margin:0;background:transparent"><img src="${src}" style="display:block;width:${w}px;height:${h}px"></body>`)
   await page.locator('img').evaluate((img) => img.decode())
-  const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
-  mkdirSync(dirname(out), { recursive: true })
   await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
   await page.close()
 }
