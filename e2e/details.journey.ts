@@ -43,11 +43,13 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
   await t.test('the pictures swipe with their counter and a tap opens the preview', async () => {
     const d = topPage(page, DETAILS)
     const total = (await d.locator('.count').innerText()).split('/')[1]
-    const box = (await d.locator('.sw').boundingBox())!
-    const y = box.y + box.height / 2
-    // A swipe that a busy machine delivers too slowly may not count as one; the finger tries again.
+    // A swipe that a busy machine delivers too slowly may not count as one; the finger tries again,
+    // each time where the pictures are now (the page may still have been sliding in).
     let shown = '1'
     for (let attempt = 0; attempt < 3 && shown === '1'; attempt++) {
+      await page.locator('section.page-host.pg-enter-active').waitFor({ state: 'detached' })
+      const box = (await d.locator('.sw').boundingBox())!
+      const y = box.y + box.height / 2
       await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y })
       await page.waitForTimeout(600)
       shown = (await d.locator('.count').innerText()).split('/')[0]
