@@ -30,25 +30,35 @@ function usePress(onTap: (text: string) => void, onLong: (text: string) => void)
     if (timer) clearTimeout(timer)
     timer = null
   }
-  return {
-    start(text: string): void {
-      cancel()
+  const start = (text: string): void => {
+    cancel()
+    longDone = false
+    timer = setTimeout(() => {
+      timer = null
+      longDone = true
+      onLong(text)
+    }, LONG_PRESS_MS)
+  }
+  const click = (text: string): void => {
+    cancel()
+    if (longDone) {
       longDone = false
-      timer = setTimeout(() => {
-        timer = null
-        longDone = true
-        onLong(text)
-      }, LONG_PRESS_MS)
-    },
+      return
+    }
+    onTap(text)
+  }
+  return {
+    start,
     cancel,
-    click(text: string): void {
-      cancel()
-      if (longDone) {
-        longDone = false
-        return
-      }
-      onTap(text)
-    },
+    click,
+    /** The pointer handlers of one entry, for `v-on`. */
+    on: (text: string) => ({
+      pointerdown: () => start(text),
+      pointerup: cancel,
+      pointerleave: cancel,
+      pointercancel: cancel,
+      click: () => click(text),
+    }),
   }
 }
 
