@@ -4,8 +4,8 @@
 import { createApp, defineComponent, h, nextTick, shallowRef } from 'vue'
 import type { ItemRecord } from '@/api/types'
 import { createNavRecorder, installNavigator } from '@/platform/navigation'
-import ItemsList from '@/components/ItemsList.vue'
-import ItemsFeed from '@/components/ItemsFeed.vue'
+import ItemsList from '@/components/feed/ItemsList.vue'
+import ItemsFeed from '@/components/feed/ItemsFeed.vue'
 
 document.documentElement.style.setProperty('--rpx', `${Math.min(window.innerWidth, 480) / 750}px`)
 installNavigator(createNavRecorder('/pages/index/index'))

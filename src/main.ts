@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/styles/tokens.css'
 import App from './App.vue'
 import { startNavigator, onFirstPageRendered } from '@/app/navigator'
 import { startNetworkWatcher } from '@/app/network'

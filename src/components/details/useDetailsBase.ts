@@ -8,7 +8,7 @@ import type { FavTag } from '@/app/platforms'
 import { getSync, setSync, K } from '@/storage'
 import { addFavourite, isFavourite, recordFootprint, removeFavourite } from '@/storage/lists'
 import { onLoad, onShow, useNav } from '@/platform/navigation'
-import { useBackToTop } from '@/components/useBackToTop'
+import { useBackToTop } from '@/components/feed/useBackToTop'
 import { splitPics } from './detailsRules'
 import { HOME_TAB } from './usePurchase'
 

@@ -6,7 +6,7 @@ import { K } from '@/storage'
 import { clearList, readJsonListOrNull } from '@/storage/lists'
 import type { ItemListKey } from '@/storage/keys'
 import { onLoad, onShow, useNav } from '@/platform/navigation'
-import { GET_FAV } from '@/components/itemCard'
+import { GET_FAV } from '@/components/feed/itemCard'
 
 export interface FavView {
   storageKey: ItemListKey

@@ -7,8 +7,8 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setSync } from '@/storage'
 import { mountPage, navCalls } from '@/test/fakes'
-import ListEnd from '@/components/ListEnd.vue'
-import BannerPic from '@/components/BannerPic.vue'
+import ListEnd from '@/components/feed/ListEnd.vue'
+import BannerPic from '@/components/feed/BannerPic.vue'
 import Home from './index.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.

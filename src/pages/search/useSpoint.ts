@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { settings } from '@/app/settings'
-import { useBackToTop } from '@/components/useBackToTop'
+import { useBackToTop } from '@/components/feed/useBackToTop'
 import { onHide, onLoad, useNav } from '@/platform/navigation'
 
 export interface GuideStep {

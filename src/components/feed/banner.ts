@@ -1,7 +1,7 @@
 // What a tap on a banner entry does, by its action code.
 import type { BannerEntry } from '@/api/types'
 import { platform } from '@/platform'
-import { openJd, openTaobao } from './handoff'
+import { openJd, openTaobao } from '../handoff/handoff'
 
 export const BANNER_HEIGHTS = { h350: 350, h300: 300, h250: 250, h200: 200, h150: 150, h100: 100 } as const
 

@@ -7,7 +7,7 @@ import { getSync, setSync, K } from '@/storage'
 import type { FakePlatform } from '@/platform/fake'
 import { getFake as installedFake, mountPage, navCalls } from '@/test/fakes'
 import { useClipboardWatcher, type ClipboardWatcher } from './useClipboardWatcher'
-import SearchModal from './SearchModal.vue'
+import SearchModal from '../modals/SearchModal.vue'
 
 const MARKERS = { ZRKL: '【Tavemo】', TKL: '￥', PDD: 'yangkeduo.com', P_END: '&', JDKL: 'jd.com', DYKL: 'douyin', VPKL: 'vip.com' }
 

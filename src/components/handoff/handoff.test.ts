@@ -3,8 +3,8 @@ import fc from 'fast-check'
 import { flushPromises } from '@vue/test-utils'
 import { navCalls, mountWithPage, getFake } from '@/test/fakes'
 import { encodeWholeUri, jdAppLink, openJd, openTaobao, taobaoLink } from './handoff'
-import { bannerHeight, bannerTap } from './banner'
-import BannerPic from './BannerPic.vue'
+import { bannerHeight, bannerTap } from '../feed/banner'
+import BannerPic from '../feed/BannerPic.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
 
