@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 
-import { encodeFields, fetchTransport, post, setTransport, TIMEOUT_MS, type Field, type Transport } from './client'
+import { clientConfig, configureClient, encodeFields, fetchTransport, post, setTransport, TIMEOUT_MS, type Field, type Transport } from './client'
 import { installFakeServer } from './fakeServer'
 import { isItemList } from './checks'
-import { app } from '@/app/app'
 
-const saved = { serverUrl: app.serverUrl, token: app.token }
+const saved = { ...clientConfig() }
 beforeEach(() => {
-  app.serverUrl = 'https://srv.test'
-  app.token = '246810'
+  configureClient({ serverUrl: 'https://srv.test', token: '246810' })
 })
 
 const answer = (text: string): Transport => async () => ({ ok: true, text })
 
 afterEach(() => {
-  Object.assign(app, saved)
+  configureClient(saved)
   setTransport(null)
   vi.unstubAllGlobals()
   vi.useRealTimers()

@@ -1,6 +1,8 @@
 // The one way to the server: form-encoded POST, JSON envelope answer, 60 s time-out.
 // post() never throws and never retries; callers branch on Reply.kind.
-import { app } from '@/app/app'
+import { clientConfig } from './config'
+
+export { configureClient, clientConfig, type ClientConfig } from './config'
 
 export type Field = string | number | boolean | null | undefined
 
@@ -19,7 +21,13 @@ export const TIMEOUT_MS = 60_000
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
-export const fetchTransport: Transport = async (url, body, timeoutMs) => {
+export type FetchResult = { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' }
+
+/**
+ * One request with the client's time-out: no cookies, the body read before the time-out ends.
+ * Never throws: a failure to build, send or read the request is a network failure.
+ */
+export async function fetchText(url: () => string, init: RequestInit, timeoutMs: number = TIMEOUT_MS): Promise<FetchResult> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -27,21 +35,20 @@ export const fetchTransport: Transport = async (url, body, timeoutMs) => {
     ctrl.abort()
   }, timeoutMs)
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': CONTENT_TYPE },
-      body,
-      credentials: 'omit',
-      signal: ctrl.signal,
-    })
-    // The HTTP status is not ours to judge: the envelope inside the body says what happened.
+    const res = await fetch(url(), { ...init, credentials: 'omit', signal: ctrl.signal })
     const text = await res.text()
-    return { ok: true, text }
+    return { ok: true, status: res.status, text }
   } catch {
     return { ok: false, reason: timedOut ? 'timeout' : 'network' }
   } finally {
     clearTimeout(timer)
   }
+}
+
+export const fetchTransport: Transport = async (url, body, timeoutMs) => {
+  const r = await fetchText(() => url, { method: 'POST', headers: { 'content-type': CONTENT_TYPE }, body }, timeoutMs)
+  // The HTTP status is not ours to judge: the envelope inside the body says what happened.
+  return r.ok ? { ok: true, text: r.text } : r
 }
 
 let transport: Transport = fetchTransport
@@ -51,14 +58,14 @@ export function setTransport(t: Transport | null): void {
   transport = t ?? fetchTransport
 }
 
-/** The server base URL as the application record holds it now, without a trailing slash. */
+/** The configured server base URL, without a trailing slash. */
 export function serverBase(): string {
-  return (app.serverUrl ?? '').replace(/\/+$/, '')
+  return clientConfig().serverUrl.replace(/\/+$/, '')
 }
 
 /** The access token sent as `zrtk`. */
 export function accessToken(): string {
-  return app.token ?? ''
+  return clientConfig().token
 }
 
 export function encodeFields(fields: [string, Field][]): string {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { app } from '@/app/app'
-import { setTransport } from './client'
+import { clientConfig, configureClient, setTransport } from './client'
 import * as api from './endpoints'
 import { ALTERNATE_FIELDS, ENDPOINTS, PREFIXES, type Prefix } from './endpoints'
 
@@ -198,20 +197,19 @@ const invoke = new Map(INVOKE)
 let sent: { url: string; fields: [string, string][] }[] = []
 let answerData: unknown = null
 let answerStatus = 200
-const saved = { serverUrl: app.serverUrl, token: app.token }
+const saved = { ...clientConfig() }
 
 beforeEach(() => {
   sent = []
   answerData = null
   answerStatus = 200
-  app.serverUrl = 'https://srv.test'
-  app.token = '135790'
+  configureClient({ serverUrl: 'https://srv.test', token: '135790' })
   setTransport(async (url, body) => {
     sent.push({ url, fields: [...new URLSearchParams(body).entries()] })
     return { ok: true, text: JSON.stringify({ status: answerStatus, data: answerData }) }
   })
 })
-afterEach(() => Object.assign(app, saved))
+afterEach(() => configureClient(saved))
 
 const valuesFor = (names: readonly string[]) =>
   Object.fromEntries(names.filter((n) => n !== 'zrtk').map((n) => [n, `v-${n}`]))

@@ -1,11 +1,12 @@
-// Before each test: a fresh fake platform, empty storage, appState at its defaults, a navigator
+// Before each test: the client configured as main.ts does, a fresh fake platform, empty storage, appState at its defaults, a navigator
 // that records instead of navigating, and no fake server left over from the last test.
 import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { createNavRecorder, installNavigator, setActivePage } from '@/platform/navigation'
 import { resetAppState } from '@/app/state'
-import { setTransport } from '@/api/client'
+import { configureClient, setTransport } from '@/api/client'
+import { settings } from '@/app/settings'
 import { setFake, setRecorder } from './fakes'
 
 beforeEach(() => {
@@ -19,4 +20,5 @@ beforeEach(() => {
   setRecorder(r)
   setActivePage(null)
   setTransport(null)
+  configureClient({ serverUrl: settings.serverUrl, token: settings.token, suggestUrl: settings.suggestUrl })
 })

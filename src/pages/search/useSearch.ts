@@ -4,7 +4,7 @@ import { searchTabs, type PlatformPrefix } from '@/app/platforms'
 import { onHide, onLoad, onShow, onUnload, useNav } from '@/platform/navigation'
 import { K, getSync, remove, setSync } from '@/storage'
 import { addSearchText, readJsonListOrNull } from '@/storage/lists'
-import { fetchSuggestions } from './suggest'
+import { fetchSuggestions } from '@/api/suggest'
 
 export const BLANK_SEARCH = '请输入搜索内容'
 export const CLEAR_HISTORY_TEXT = '确认删除近期搜索记录 ？'

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { settings } from '@/app/settings'
+import { configureClient } from './config'
+import { TIMEOUT_MS } from './client'
 import { fetchSuggestions, suggestUrl } from './suggest'
 
+const SERVICE = 'https://sug.test'
+beforeEach(() => configureClient({ suggestUrl: SERVICE }))
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 const params = (url: string) => new URL(url, 'http://local.invalid').searchParams
@@ -12,7 +16,7 @@ const params = (url: string) => new URL(url, 'http://local.invalid').searchParam
 describe('suggestion request', () => {
   it.each(['a&b', '#top', '100%', '中 文+1', 'q=1&code=gbk', '?x'])('%j reaches the service as typed', (text) => {
     const url = suggestUrl(text)
-    expect(url.startsWith(`${settings.suggestUrl}/sug?code=utf-8&q=`)).toBe(true)
+    expect(url.startsWith(`${SERVICE}/sug?code=utf-8&q=`)).toBe(true)
     expect([...params(url).entries()]).toEqual([
       ['code', 'utf-8'],
       ['q', text],
@@ -60,6 +64,20 @@ describe('suggestion answer', () => {
   ])('%s gives null', async (_name, answer) => {
     vi.stubGlobal('fetch', vi.fn(answer))
     expect(await fetchSuggestions('a')).toBeNull()
+  })
+
+  it('gives null after the client time-out', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new Error('aborted'))))),
+    )
+    let words: unknown = 'pending'
+    void fetchSuggestions('a').then((w) => (words = w))
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    expect(words).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(words).toBeNull()
   })
 
   it('a text that cannot be encoded gives null instead of throwing', async () => {

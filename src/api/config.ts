@@ -1,0 +1,21 @@
+// Where the client sends its requests. main.ts fills it in before the first page; it is kept apart
+// from client.ts so that the start-up bundle carries only these few lines.
+
+export interface ClientConfig {
+  /** Every request goes to serverUrl + path (a trailing slash is dropped). */
+  serverUrl: string
+  /** Sent as `zrtk`. */
+  token: string
+  /** The suggestion service answers `/sug` under this address. */
+  suggestUrl: string
+}
+
+const config: ClientConfig = { serverUrl: '', token: '', suggestUrl: '' }
+
+export function configureClient(next: Partial<ClientConfig>): void {
+  Object.assign(config, next)
+}
+
+export function clientConfig(): Readonly<ClientConfig> {
+  return config
+}
