@@ -9,7 +9,7 @@ import { ENDPOINTS } from '@/api/endpoints'
 import type { Reply } from '@/api/client'
 import { app } from '@/app/app'
 import { startServer, type RunningServer } from './main'
-import { INVITER, REVIEWED } from './seed/seed'
+import { INVITER, REVIEWED } from './devAccounts'
 
 let server: RunningServer
 let dir: string

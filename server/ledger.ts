@@ -4,7 +4,7 @@ import type { Db } from './db'
 import type { Accounts, UserRow } from './accounts'
 import { absolute } from './accounts'
 import type { Catalog } from './catalog/items'
-import { pictureOf } from './seed/seed'
+import { pictureOf } from './pictureNames'
 import { DAY, MALL_NAMES, dateTime, dayStart, rebateCents, withdrawalProblem, yuan } from './domain'
 
 export const ORDER_PAGE = 10

@@ -17,7 +17,7 @@ import { accountRoutes } from './routes/account'
 import { launchRoutes } from './routes/launch'
 import { registerSite } from './web/site'
 import { Faults, parseFault, type Fault } from './faults'
-import { DEMO } from './seed/seed'
+import { DEMO } from './devAccounts'
 
 export interface ServerOptions {
   port?: number

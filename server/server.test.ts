@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, BODY_LIMIT, type RunningServer } from './main'
-import { DEMO, INVITER } from './seed/seed'
+import { DEMO, INVITER } from './devAccounts'
 
 const TOKEN = '246810'
 type Env = { status: number; data: unknown }

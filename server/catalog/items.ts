@@ -1,7 +1,7 @@
 // Products as the app receives them: one item record per product, with the rebate of the level asked.
 import type { Db } from '../db'
 import { price, rebateCents, yuan } from '../domain'
-import { pictureOf } from '../seed/seed'
+import { pictureOf } from '../pictureNames'
 
 export interface ProductRow {
   item_id: string

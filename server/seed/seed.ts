@@ -8,26 +8,14 @@ import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../d
 import { FEEDS } from '../catalog/feeds'
 import type { UserRow } from '../accounts'
 import type { ProductRow } from '../catalog/items'
+import { DEMO, INVITER, REVIEWED } from '../devAccounts'
+import { pictureOf } from '../pictureNames'
 
 type Db = Database.Database
 
 export const SEED = 20240618
 
-export const DEMO = {
-  union: 'dev-union-0001',
-  uname: '体验用户',
-  isc: 'TAVEMO001',
-  face: '/static/remote/avatar.svg',
-} as const
-
-/** A seeded user that a new user can bind to as inviter. */
-export const INVITER = { isc: 'TAVEMO002', uname: '小鹿', union: 'dev-union-0002' } as const
-
-/** A seeded user whose record is under review: `/fromdb/user` answers 201 for it. */
-export const REVIEWED = { isc: 'TAVEMO003', uname: '阿橙', union: 'dev-union-0003' } as const
-
 type SeedUser = Omit<UserRow, 'up_verge' | 'up_complete'>
-
 
 /** How many products of each fine category each platform gets. */
 const PLAN: { platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'; cats: [string, number][] }[] = [
@@ -399,11 +387,6 @@ export function seed(db: Db, now: number): void {
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded', '1')
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(now))
   })()
-}
-
-/** The address (path) of one generated picture of a product. */
-export function pictureOf(p: { item_id: string; marker: number }, n: number): string {
-  return `/static/remote/${p.marker ? 'alicdn-pv/' : ''}p/${p.item_id}-${n}.svg`
 }
 
 function makeProduct(

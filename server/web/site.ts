@@ -6,7 +6,7 @@ import { H5_OFFERS, SUGGEST_EXTRA } from '../catalog/content'
 import { HOT_WORDS } from '../seed/words'
 import { hash32 } from '../seed/prng'
 import { price } from '../domain'
-import { pictureOf } from '../seed/seed'
+import { pictureOf } from '../pictureNames'
 import { MALL_NAMES } from '../domain'
 import {
   H5_SCRIPT,
