@@ -32,9 +32,10 @@ import type {
   VpPurlData,
   WithdrawalRecord,
 } from './types'
+import { PREFIXES, type PlatformPrefix } from '@/domain/platforms'
 
-export type Prefix = '/ali' | '/pdd' | '/jd' | '/vp' | '/dy'
-export const PREFIXES: readonly Prefix[] = ['/ali', '/pdd', '/jd', '/vp', '/dy']
+export { PREFIXES }
+export type Prefix = PlatformPrefix
 
 const FAV_TO_SEARCH = ['q', 'isc', 'level', 'zrtk'] as const
 const SEARCH = ['q', 'sort', 'has_coupon', 'page', 'uname', 'quvo_id', 'isc', 'level', 'zrtk'] as const

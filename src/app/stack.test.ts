@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPageStack, type HistoryPort, type PageStack } from './stack'
-import { formatUrl, installNavigator, pageEvents, parseUrl, resolveUrl, type PageContext } from './navigation'
+import { createPageStack, type HistoryPort, type PageStack } from '@/platform/stack'
+import { formatUrl, installNavigator, pageEvents, parseUrl, resolveUrl, type PageContext } from '@/platform/navigation'
 import { PAGES, ENTRY_PAGE, pageRow } from '@/app/pages'
 import { getFake } from '@/test/fakes'
 import { watchNetwork } from '@/app/network'

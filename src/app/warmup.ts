@@ -2,12 +2,12 @@
 // picture is inlined) and the toast module, while the network is still there.
 import { pageRow } from './pages'
 import { NONET_PAGE } from './network'
-import { preloadUi } from '@/platform/browser'
+import { platform } from '@/platform'
 
 export function warmUp(): void {
   const run = (): void => {
     void pageRow(NONET_PAGE)?.component?.().catch(() => undefined)
-    preloadUi()
+    platform.toast.preload()
   }
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 500)

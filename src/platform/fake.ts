@@ -72,6 +72,7 @@ export function createFakePlatform(): FakePlatform {
       hideLoading() {
         fake.loading = null
       },
+      preload() {},
       confirm(opts) {
         fake.confirms.push(opts.content)
         return Promise.resolve(fake.confirmAnswer)

@@ -1,14 +1,14 @@
 // The platform the app talks to. `platform` is live: its services delegate to the installed
-// implementation (the browser one by default, the fake in tests).
+// implementation (main.ts installs the one `create.ts` makes, tests the fake).
 import type { Platform } from './types'
-import { createBrowserPlatform } from './browser'
 
 export type * from './types'
 
 let current: Platform | null = null
 
 function impl(): Platform {
-  return (current ??= createBrowserPlatform())
+  if (!current) throw new Error('no platform installed')
+  return current
 }
 
 export function installPlatform(p: Platform): void {

@@ -8,6 +8,8 @@ export interface ToastService {
   hideLoading(): void
   /** The platform's confirmation dialog; resolves true on confirm, false on cancel. */
   confirm(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean>
+  /** Gets the toast and dialog ready ahead of use (the browser loads their module), so the first is not late. */
+  preload(): void
 }
 
 export interface ClipboardService {
@@ -98,6 +100,13 @@ export interface UpdateService {
 export interface AppService {
   /** The back key on a tab page: leaves the app. */
   exit(): void
+}
+
+/** What the app tells the platform when it creates it (main.ts, from the build settings). */
+export interface PlatformSettings {
+  /** `dev` signs in at once with `wechatDevProfile`; `native` leaves WeChat to a native shell. */
+  wechatProvider: 'dev' | 'native'
+  wechatDevProfile: WechatProfile
 }
 
 export interface Platform {

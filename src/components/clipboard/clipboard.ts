@@ -1,6 +1,6 @@
 // Recognising a copied link or share token. Pure rules: the watcher feeds them the clipboard
 // text and the markers of the remote configuration.
-import type { PlatformPrefix } from '@/app/platforms'
+import type { PlatformPrefix } from '@/domain/platforms'
 
 export interface Markers {
   /** Our own share texts: a text holding it is left alone. */

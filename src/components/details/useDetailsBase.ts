@@ -4,7 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
-import type { FavTag } from '@/app/platforms'
+import type { FavTag } from '@/domain/platforms'
 import { getSync, setSync, K } from '@/storage'
 import { addFavourite, isFavourite, recordFootprint, removeFavourite } from '@/storage/lists'
 import { onLoad, onShow, useNav } from '@/platform/navigation'

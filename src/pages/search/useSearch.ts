@@ -1,6 +1,6 @@
 import { nextTick, ref, watch } from 'vue'
 import { app } from '@/app/app'
-import { searchTabs, type PlatformPrefix } from '@/app/platforms'
+import { searchTabs, type PlatformPrefix } from '@/domain/platforms'
 import { onHide, onLoad, onShow, onUnload, useNav } from '@/platform/navigation'
 import { K, getSync, remove, setSync } from '@/storage'
 import { addSearchText, readJsonListOrNull } from '@/storage/lists'

@@ -1,6 +1,5 @@
 // The browser implementation of the platform.
-import type { Platform, ToastService, UpdateService } from '../types'
-import { settings } from '@/app/settings'
+import type { Platform, PlatformSettings, ToastService, UpdateService } from '../types'
 import { network } from './network'
 import { launcher } from './launcher'
 import { rpx, systemInfo } from './system'
@@ -14,20 +13,16 @@ const later =
   (...args: A): Promise<R> =>
     loadServices().then((s) => pick(s)(...args))
 
-const wechat: Platform['wechat'] =
-  settings.wechatProvider === 'dev'
-    ? {
-        login: later((s) => s.devWechat(settings.wechatDevProfile).login),
-        shareWeb: later((s) => s.devWechat(settings.wechatDevProfile).shareWeb),
-        shareImage: later((s) => s.devWechat(settings.wechatDevProfile).shareImage),
-        launchMiniProgram: later((s) => s.devWechat(settings.wechatDevProfile).launchMiniProgram),
-      }
-    : {
-        login: later((s) => s.noWechat.login),
-        shareWeb: later((s) => s.noWechat.shareWeb),
-        shareImage: later((s) => s.noWechat.shareImage),
-        launchMiniProgram: later((s) => s.noWechat.launchMiniProgram),
-      }
+function wechatFor(settings: PlatformSettings): Platform['wechat'] {
+  const provider = (s: Services): Platform['wechat'] =>
+    settings.wechatProvider === 'dev' ? s.devWechat(settings.wechatDevProfile) : s.noWechat
+  return {
+    login: later((s) => provider(s).login),
+    shareWeb: later((s) => provider(s).shareWeb),
+    shareImage: later((s) => provider(s).shareImage),
+    launchMiniProgram: later((s) => provider(s).launchMiniProgram),
+  }
+}
 
 const update: UpdateService = {
   canInstall: false,
@@ -60,6 +55,9 @@ const toast: ToastService = {
   confirm(opts) {
     return loadUi().then((m) => m.confirm(opts))
   },
+  preload() {
+    void loadUi()
+  },
 }
 
 const clipboard: Platform['clipboard'] = {
@@ -88,14 +86,14 @@ const clipboard: Platform['clipboard'] = {
   },
 }
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(settings: PlatformSettings): Platform {
   return {
     toast,
     clipboard,
     network,
     system: { info: systemInfo, rpx },
     launcher,
-    wechat,
+    wechat: wechatFor(settings),
     shareSheet: { sharePicture: later((s) => s.shareSheet.sharePicture) },
     album: { savePicture: later((s) => s.album.savePicture) },
     canvas: { exportJpeg: later((s) => s.canvas.exportJpeg) },
@@ -103,9 +101,4 @@ export function createBrowserPlatform(): Platform {
     update,
     app: appService,
   }
-}
-
-/** Warms the toast and dialog module so the first toast is not late. */
-export function preloadUi(): void {
-  void loadUi()
 }

@@ -1,7 +1,10 @@
 // The shopping platforms by their `user_type` code: logo, details page, server prefix and
-// favourite tag. A code we do not know is shown and opened as Taobao.
+// favourite tag. A code we do not know is shown and opened as Taobao. The server client (its
+// per-platform paths) and the widgets both read this one table.
 
-export type PlatformPrefix = '/ali' | '/pdd' | '/jd' | '/vp' | '/dy'
+/** The server path prefix of each platform's endpoints, in table order. */
+export const PREFIXES = ['/ali', '/pdd', '/jd', '/vp', '/dy'] as const
+export type PlatformPrefix = (typeof PREFIXES)[number]
 export type FavTag = 'tb:' | 'pdd:' | 'jd:' | 'vp:' | 'dy:'
 
 export interface PlatformInfo {
