@@ -1,0 +1,63 @@
+import { nextTick, ref } from 'vue'
+import { onLoad, usePage, useNav } from '@/platform/navigation'
+import { settings } from '@/app/settings'
+import { copyServiceId, serviceWechat } from '@/components/help/service'
+import { HELP_ENTRIES } from './helpTexts'
+
+export function useNewUser() {
+  const nav = useNav()
+  return {
+    entries: HELP_ENTRIES,
+    serviceId: serviceWechat(),
+    open: (to: string): void => nav.navigateTo(to),
+    copyId: copyServiceId,
+  }
+}
+
+/** Pages whose blocks open other pages. */
+export function useHelpLinks() {
+  const nav = useNav()
+  return { open: (to: string): void => nav.navigateTo(to) }
+}
+
+export const SAVE_MONEY_URL = (): string => settings.h5Url + '/#/pages/help/saveMoney'
+
+export function useSaveMoney() {
+  const url = ref(SAVE_MONEY_URL())
+  // The address is a setting, so a retry can only load it again.
+  async function reload(): Promise<void> {
+    url.value = ''
+    await nextTick()
+    url.value = SAVE_MONEY_URL()
+  }
+  return { url, reload }
+}
+
+export const LEGAL = {
+  agreement: { title: '服务协议', path: '/#/pages/ys/xy' },
+  privacy: { title: '隐私政策', path: '/#/pages/ys/ys' },
+} as const
+
+export function legalPage(index: string | undefined): { title: string; url: string } {
+  const which = index === '1' ? LEGAL.agreement : LEGAL.privacy
+  return { title: which.title, url: settings.h5Url + which.path }
+}
+
+export function useYinsi() {
+  const page = usePage()
+  const pageTitle = ref('')
+  const pageUrl = ref('')
+  onLoad((q) => {
+    const chosen = legalPage(q.index)
+    pageTitle.value = chosen.title
+    pageUrl.value = chosen.url
+    page.setTitle(chosen.title)
+  })
+  async function reload(): Promise<void> {
+    const again = pageUrl.value
+    pageUrl.value = ''
+    await nextTick()
+    pageUrl.value = again
+  }
+  return { pageTitle, pageUrl, reload }
+}

@@ -1,0 +1,95 @@
+import { ref, shallowRef } from 'vue'
+import { onLoad, onShow, pageScrollTo, useNav } from '@/platform/navigation'
+import { apiLifeBanner } from '@/api/endpoints'
+import type { BannerEntry } from '@/api/types'
+import { K, readText } from '@/storage'
+import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
+import { LIFE_GROUPS, gridPosition, h5PageUrl, lifeIcon, type LifeEntry } from '@/components/life/grid'
+import { launchMini, meituanOffer, openFliggy, unionOffer } from '@/components/life/offers'
+
+export type BannerPhase = 'loading' | 'ready' | 'empty' | 'failed'
+
+export function useLife() {
+  // First, so its clipboard check runs before this page's own show handler.
+  const cd = useClipboardWatcher()
+  const nav = useNav()
+  const isc = readText(K.ISC)
+
+  const banner = shallowRef<BannerEntry[]>([])
+  const dots = ref(false)
+  const bannerHeight = ref('h300')
+  const bannerPhase = ref<BannerPhase>('loading')
+
+  async function lifeBannerApi(): Promise<void> {
+    bannerPhase.value = 'loading'
+    const reply = await apiLifeBanner()
+    if (reply.kind !== 'ok') {
+      bannerPhase.value = 'failed'
+      return
+    }
+    const d = reply.data
+    banner.value = d.banner
+    dots.value = d.dots === true || Number(d.dots) === 1
+    bannerHeight.value = typeof d.banner_height === 'string' && d.banner_height ? d.banner_height : 'h300'
+    bannerPhase.value = d.banner.length ? 'ready' : 'empty'
+  }
+
+  function runEntry(entry: LifeEntry): void {
+    const a = entry.action
+    switch (a.kind) {
+      case 'meituan':
+        void meituanOffer(isc, a.type)
+        break
+      case 'union':
+        void unionOffer(isc, a.actId)
+        break
+      case 'h5':
+        nav.navigateTo(h5PageUrl(a.title, a.type))
+        break
+      case 'mini':
+        void launchMini(a.id, a.path)
+        break
+      case 'fliggy':
+        void openFliggy()
+        break
+    }
+  }
+
+  function toCate(group: number, index: number): void {
+    const entry = LIFE_GROUPS[group - 1]?.entries[index]
+    if (entry) runEntry(entry)
+  }
+
+  const toCate1 = (index: number): void => toCate(1, index)
+  const toCate2 = (index: number): void => toCate(2, index)
+  const toCate3 = (index: number): void => toCate(3, index)
+
+  function bannerClick(url: unknown): void {
+    const at = gridPosition(url)
+    if (at) toCate(at.group, at.index)
+  }
+
+  onLoad(() => {
+    void lifeBannerApi()
+  })
+
+  onShow(() => {
+    pageScrollTo(0)
+  })
+
+  return {
+    prompt: cd.prompt,
+    groups: LIFE_GROUPS,
+    icon: lifeIcon,
+    banner,
+    dots,
+    bannerHeight,
+    bannerPhase,
+    lifeBannerApi,
+    toCate,
+    toCate1,
+    toCate2,
+    toCate3,
+    bannerClick,
+  }
+}
