@@ -1,0 +1,44 @@
+// The withdrawal records: all at once, again on a pull.
+import { computed, ref, shallowRef } from 'vue'
+import { fromdbAlipayRec } from '@/api/endpoints'
+import type { WithdrawalRecord } from '@/api/types'
+import { onLoad } from '@/platform/navigation'
+import { K, readText } from '@/storage'
+
+export function useAlipayRec() {
+  const quvo_id = ref('')
+  const items = shallowRef<WithdrawalRecord[]>([])
+  const has_items = ref(true)
+  const loading = ref(false)
+  const failed = ref(false)
+  let askNo = 0
+
+  async function getRec(): Promise<void> {
+    const no = ++askNo
+    loading.value = true
+    failed.value = false
+    const reply = await fromdbAlipayRec({ quvo_id: quvo_id.value })
+    if (no !== askNo) return
+    loading.value = false
+    if (reply.kind === 'ok') {
+      has_items.value = true
+      items.value = reply.data.slice()
+    } else if (reply.kind === 'status') {
+      has_items.value = false
+    } else {
+      // lost on the way: what is shown stays, and an empty page offers a retry
+      failed.value = true
+    }
+  }
+
+  onLoad(() => {
+    quvo_id.value = readText(K.QUVO)
+    void getRec()
+  })
+
+  const showFailed = computed(() => failed.value && items.value.length === 0)
+  const showEmpty = computed(() => !has_items.value && !showFailed.value)
+  const showLoading = computed(() => has_items.value && items.value.length === 0 && !showFailed.value)
+
+  return { items, has_items, showFailed, showEmpty, showLoading, getRec }
+}

@@ -1,0 +1,49 @@
+// The bill ledger: paged entries as the server orders them, and clearing the whole ledger.
+import { computed, ref } from 'vue'
+import { fromdbGetBill, todbDeleteBill } from '@/api/endpoints'
+import type { BillEntry } from '@/api/types'
+import { usePagedList } from '@/components/feed/usePagedList'
+import { trackFirstFailure } from '@/components/wallet/listState'
+import { onLoad, useNav } from '@/platform/navigation'
+import { K, readText } from '@/storage'
+
+export const CLEAR_CONFIRM = '确认清空全部账单明细吗 ？'
+export const CLEAR_ICON = 'static/details/cs8.png'
+
+export function useBill() {
+  const nav = useNav()
+  const quvo_id = ref('')
+  const tracked = trackFirstFailure((page) => fromdbGetBill({ quvo_id: quvo_id.value, page }))
+  const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0 })
+  const showWhite = ref(false)
+
+  onLoad(() => {
+    quvo_id.value = readText(K.QUVO)
+    void list.loadFirst()
+  })
+
+  const failed = tracked.failed
+  const showFailed = computed(() => failed.value && list.items.value.length === 0)
+  const showEmpty = computed(() => !list.hasItems.value && !showFailed.value)
+
+  function getBill(): void {
+    void list.loadFirst()
+  }
+  function openClear(): void {
+    showWhite.value = true
+  }
+  function whiteCancel(): void {
+    showWhite.value = false
+  }
+  async function whiteConfirm(): Promise<void> {
+    if (!showWhite.value) return
+    showWhite.value = false
+    const reply = await todbDeleteBill({ quvo_id: quvo_id.value })
+    if (reply.kind !== 'ok') return
+    list.setItems([])
+    list.hasItems.value = false
+    nav.switchTab('/pages/me/me')
+  }
+
+  return { list, showFailed, showEmpty, showWhite, getBill, openClear, whiteCancel, whiteConfirm }
+}
