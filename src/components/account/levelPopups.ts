@@ -1,0 +1,70 @@
+// The me page's level pop-ups: which are drawn for the three flags of appState, what they say,
+// and what a tap on each does to the flags.
+import { levelCode } from './levels'
+
+export type PopupKind = 'friends' | 'verge' | 'complete'
+
+export interface UpgradeFlags {
+  upgradeByFriends: number
+  upgradeVergeOn: number
+  upgradeComplete: number
+}
+
+/** The pop-ups drawn, in their drawing order (a later one lies above an earlier one). */
+export function shownPopups(f: UpgradeFlags): PopupKind[] {
+  const out: PopupKind[] = []
+  if (flagOf(f.upgradeByFriends) !== 0) out.push('friends')
+  if (flagOf(f.upgradeVergeOn) !== 0) out.push('verge')
+  if (flagOf(f.upgradeComplete) !== 0) out.push('complete')
+  return out
+}
+
+/** A flag as the server sends it (a number, a text, a flag) as 0 or the number. */
+export function flagOf(v: unknown): number {
+  if (v === true) return 1
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export const FRIENDS_TEXTS = ['收获好友助力', '晋升V3铂金会员', '铂金特权尊享全场加返50%', '立即晋升'] as const
+
+/** The texts of the "almost there" pop-up for the level code shown. */
+export function vergeTexts(code: unknown): { head: string; next: string; offer: string; button: string } {
+  const toV5 = levelCode(code) === 4
+  return {
+    head: '加油！还差一点点 ~',
+    next: '就能晋升 ' + (toV5 ? 'V5 黑金' : 'V4 星耀') + '会员啦！',
+    offer: toV5 ? '黑金权益 享全场加返 100%' : '星耀权益 享全场加返 75%',
+    button: '我要免费晋升',
+  }
+}
+
+/** The picture of the level reached, by the level code held now; '' for codes without one. */
+export function completePic(code: unknown): string {
+  switch (levelCode(code)) {
+    case 7:
+      return 'static/me/v3_p.png'
+    case 3:
+      return 'static/me/v4_p.png'
+    case 4:
+      return 'static/me/v5_p.png'
+    default:
+      return ''
+  }
+}
+
+export type PopupTap = 'friends' | 'verge-close' | 'verge-go' | 'complete'
+
+/** What a tap changes in the flags, and which page it opens (null: none). */
+export function tapPopup(f: UpgradeFlags, tap: PopupTap): { flags: UpgradeFlags; open: string | null } {
+  switch (tap) {
+    case 'friends':
+      return { flags: { ...f, upgradeByFriends: 0, upgradeComplete: 1 }, open: null }
+    case 'verge-close':
+      return { flags: { ...f, upgradeVergeOn: 0 }, open: null }
+    case 'verge-go':
+      return { flags: { ...f, upgradeVergeOn: 0 }, open: '/pages/me/level' }
+    case 'complete':
+      return { flags: { ...f, upgradeComplete: 0 }, open: '/pages/me/level?lv=1' }
+  }
+}

@@ -1,0 +1,96 @@
+// The level page's table of cards and the rules that turn the user record into ticks and progress.
+
+export interface LevelCard {
+  number: number
+  ucard: string
+  level_get: string
+  update_level: string
+  add_radio: number
+  self_order_sum: number
+  /** 0 where the card has no cumulative condition. */
+  all_order_sum: number
+}
+
+export const LEVEL_CARDS: readonly LevelCard[] = [
+  { number: 1, ucard: '钻石', level_get: '全场购物享返利', update_level: 'V2 黄金', add_radio: 25, self_order_sum: 1, all_order_sum: 0 },
+  { number: 2, ucard: '黄金', level_get: '全场加返翻倍25%', update_level: 'V3 铂金', add_radio: 50, self_order_sum: 3, all_order_sum: 0 },
+  { number: 3, ucard: '铂金', level_get: '全场加返翻倍50%', update_level: 'V4 星耀', add_radio: 75, self_order_sum: 3, all_order_sum: 5 },
+  { number: 4, ucard: '星耀', level_get: '全场加返翻倍75%', update_level: 'V5 黑金', add_radio: 100, self_order_sum: 5, all_order_sum: 20 },
+  // the highest level repeats the facts of the one below it
+  { number: 5, ucard: '黑金', level_get: '全场加返翻倍100%', update_level: 'V5 黑金', add_radio: 100, self_order_sum: 5, all_order_sum: 20 },
+]
+
+export interface Progress {
+  order_v4: number
+  progress_v4: number
+  order_v5: number
+  progress_v5: number
+}
+
+/** Progress towards Lv.4 (out of 8 orders) and Lv.5 (out of 25), in orders and percent. */
+export function progressOf(selfOrder: number, teamOrder: number): Progress {
+  const s = Math.max(0, selfOrder)
+  const t = Math.max(0, teamOrder)
+  const v4 = Math.min(s, 3) + Math.min(t, 5)
+  const v5 = Math.min(s, 5) + Math.min(t, 20)
+  return { order_v4: Math.min(v4, 8), progress_v4: 12.5 * v4, order_v5: Math.min(v5, 25), progress_v5: 4 * v5 }
+}
+
+/** Which tag a card carries for the user's level number. */
+export function cardTag(cardIndex: number, level: number): '当前身份' | '待解锁' | '已完成' {
+  if (cardIndex === level - 1) return '当前身份'
+  return cardIndex > level - 1 ? '待解锁' : '已完成'
+}
+
+export function nextLevelHead(current: number): { head: string; tail: string } {
+  const card = LEVEL_CARDS[current] ?? LEVEL_CARDS[0]
+  return current < 4
+    ? { head: '升级' + card.update_level + '会员，', tail: '您将解锁:' }
+    : { head: '尊贵的 ' + card.update_level + '会员，', tail: '您已解锁最高权益！' }
+}
+
+/** The reward line is ticked on the user's own card and those below it. */
+export const rewardTicked = (current: number, level: number) => current < level
+
+export const ownOrdersTicked = (current: number, selfOrder: number) =>
+  selfOrder >= (LEVEL_CARDS[current] ?? LEVEL_CARDS[0]).self_order_sum
+
+export const teamOrdersTicked = (current: number, teamOrder: number) =>
+  (current === 2 && teamOrder > 4) || (current > 2 && teamOrder > 19)
+
+export function ordersLine(count: number): string {
+  return count > 0 ? '当前有效订单 ' + count + ' 笔' : '近期暂无订单'
+}
+
+/** The progress bar of a card: its width in percent and the line under it. */
+export function progressBar(current: number, p: Progress): { percent: number; line: string } {
+  if (current <= 1) return { percent: 100, line: '当前完成进度： 1 / 1' }
+  if (current === 2) return { percent: Math.min(100, p.progress_v4), line: '当前完成进度： ' + p.order_v4 + ' / 8' }
+  return { percent: Math.min(100, p.progress_v5), line: '当前完成进度： ' + p.order_v5 + ' / 25' }
+}
+
+export interface Step {
+  at: number
+  do: 'animate1' | 'animate2' | 'animate3' | 'animate4' | 'next' | 'toOld' | 'done'
+}
+
+/** The promotion animation for the level number before the promotion, as timed steps. */
+export function promotionSteps(oldLevel: number): Step[] {
+  const steps: Step[] =
+    oldLevel === 1
+      ? [
+          { at: 0, do: 'animate4' },
+          { at: 800, do: 'next' },
+          { at: 1600, do: 'animate3' },
+          { at: 2400, do: 'next' },
+        ]
+      : [
+          { at: 0, do: 'animate1' },
+          { at: 800, do: 'animate2' },
+          { at: 1600, do: 'animate3' },
+          { at: 2400, do: 'toOld' },
+        ]
+  return [...steps, { at: 3400, do: 'done' }]
+}
+
+export const PROMOTED = '恭喜您！身份晋升成功'

@@ -1,0 +1,50 @@
+// The friends page: the team paged from the server, refreshed by pulling down.
+import { computed, ref } from 'vue'
+import { fromdbGetFans } from '@/api/endpoints'
+import type { FriendRecord } from '@/api/types'
+import { onLoad, useNav } from '@/platform/navigation'
+import { K, getSync } from '@/storage'
+import { usePagedList } from '@/components/feed/usePagedList'
+import { useBackToTop } from '@/components/feed/useBackToTop'
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function useFans() {
+  const nav = useNav()
+  // read once: the page opened after a binding already sends the new inviter's code
+  const isc = textOf(getSync(K.ISC))
+  const ic = textOf(getSync(K.IC))
+  const top = useBackToTop()
+  /** The last first page was lost on the network (shown with a retry). */
+  const failed = ref(false)
+
+  const pl = usePagedList<FriendRecord>({
+    fetch: async (page, first) => {
+      const reply = await fromdbGetFans({ page, ic, isc })
+      if (first) failed.value = reply.kind === 'failure'
+      return reply
+    },
+    footerAfter: 6,
+  })
+
+  function loadFirst(): void {
+    top.hide()
+    failed.value = false
+    void pl.loadFirst()
+  }
+  onLoad(loadFirst)
+
+  return {
+    items: pl.items,
+    hasItems: pl.hasItems,
+    showLoadMore: pl.showLoadMore,
+    showNoMore: computed(() => !pl.hasNext.value && pl.items.value.length > 5),
+    loading: computed(() => pl.hasItems.value && !pl.items.value.length && !failed.value),
+    failed: computed(() => failed.value && !pl.items.value.length),
+    showTop: top.show,
+    toTop: top.toTop,
+    loadFirst,
+    loadMore: () => void pl.loadMore(),
+    openShare: () => nav.navigateTo('/pages/share/share'),
+  }
+}
