@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { apiApp } from '@/api/endpoints'
 import type { AppConfig, BannerEntry } from '@/api/types'
-import { getSync, setSync, K } from '@/storage'
+import { readText, scalar, setSync, K } from '@/storage'
 import { platform } from '@/platform'
 import { appState } from './state'
 
@@ -54,17 +54,16 @@ export function applyAppConfig(data: AppConfig, ok: boolean): void {
 
   if (ok) {
     // An answer that names no level keeps the one the user has.
-    if (data.level !== undefined && data.level !== null && data.level !== '') setSync(K.LEVEL, asNumberIfNumeric(data.level))
-    if (data.order_id !== undefined && data.order_id !== null) setSync(K.OID, data.order_id)
+    if (data.level !== undefined && data.level !== null && data.level !== '') setSync(K.LEVEL, scalar(asNumberIfNumeric(data.level)))
+    if (data.order_id !== undefined && data.order_id !== null) setSync(K.OID, scalar(data.order_id))
   }
 }
 
 /** Posts /api/app and applies the answer. A network failure, or an answer that carries no
  * configuration at all, changes nothing. */
 export async function requestAppConfig(): Promise<void> {
-  const quvo = getSync<string>(K.QUVO)
   const reply = await apiApp({
-    quvo_id: quvo === '' ? '' : String(quvo),
+    quvo_id: readText(K.QUVO),
     version: platform.system.info().appVersion,
     pg: 'quvo',
   })

@@ -1,9 +1,9 @@
 // Typed key-value storage over localStorage. Each value is kept as the JSON text {"v": value}
 // so that a number reads back as a number and a text as a text.
-import type { StorageKey } from './keys'
+import { K, IDENTITY_KEYS, type IdentityKey, type Scalar, type StorageKey, type Stored } from './keys'
 
-export type { StorageKey } from './keys'
-export { K } from './keys'
+export type { IdentityKey, Scalar, StorageKey, StorageSchema, Stored } from './keys'
+export { K, IDENTITY_KEYS } from './keys'
 
 type Key = StorageKey | (string & {})
 
@@ -43,13 +43,32 @@ function write(key: Key, value: unknown): void {
 }
 
 /** The stored value, or '' when the key was never written. */
-export function getSync<T = unknown>(key: Key): T | '' {
+export function getSync<Name extends Key>(key: Name): Stored<Name> | '' {
   const v = read(key)
-  return v === MISSING ? '' : (v as T)
+  return v === MISSING ? '' : (v as Stored<Name>)
+}
+
+/** A stored text, number or flag as a text; '' when absent or anything else (a list, a record, null). */
+export function readText(key: Key): string {
+  const v = read(key)
+  if (typeof v === 'string') return v
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
+}
+
+/** A server field as the identity keys keep it: a text, number or flag as it is, anything else ''. */
+export function scalar(v: unknown): Scalar {
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : ''
+}
+
+export type Identity = Record<IdentityKey, string>
+
+/** The signed-in user's identity values as texts ('' for each one not stored). */
+export function identity(): Identity {
+  return Object.fromEntries(IDENTITY_KEYS.map((k) => [k, readText(K[k])])) as Identity
 }
 
 /** Stores a value; false when the storage refused it (full or unavailable). */
-export function setSync(key: Key, value: unknown): boolean {
+export function setSync<Name extends Key>(key: Name, value: Stored<Name>): boolean {
   try {
     write(key, value)
     return true
@@ -59,16 +78,16 @@ export function setSync(key: Key, value: unknown): boolean {
 }
 
 /** The stored value later; rejects when the key is absent. */
-export function getAsync<T = unknown>(key: Key): Promise<T> {
+export function getAsync<Name extends Key>(key: Name): Promise<Stored<Name>> {
   return Promise.resolve().then(() => {
     const v = read(key)
     if (v === MISSING) throw new Error(`storage key absent: ${key}`)
-    return v as T
+    return v as Stored<Name>
   })
 }
 
 /** Stores a value later; rejects when the storage refused it. */
-export function setAsync(key: Key, value: unknown): Promise<void> {
+export function setAsync<Name extends Key>(key: Name, value: Stored<Name>): Promise<void> {
   return Promise.resolve().then(() => write(key, value))
 }
 

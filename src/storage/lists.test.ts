@@ -29,7 +29,7 @@ const item = (id: string | number, extra: Partial<ItemRecord> = {}): ItemRecord 
 })
 
 const ids = (list: ItemRecord[]) => list.map((x) => String(x.item_id))
-const stored = (key: string) => JSON.parse(getSync<string>(key) as string) as unknown[]
+const stored = (key: string) => JSON.parse(getSync(key) as string) as unknown[]
 
 /** The list rule: newest first, one per key, capped. */
 function model<T>(entries: T[], key: (x: T) => string, cap: number): T[] {
@@ -74,7 +74,7 @@ describe('reading a list', () => {
     ['a number', 5, [], []],
     ['a list stored as a list', [{ item_id: 2 }], [{ item_id: 2 }], [{ item_id: 2 }]],
   ])('%s', async (_name, value, list, orNull) => {
-    if (value !== undefined) setSync(K.footPrint, value)
+    if (value !== undefined) setSync<string>(K.footPrint, value)
     expect(await readJsonList(K.footPrint)).toEqual(list)
     expect(await readJsonListOrNull(K.footPrint)).toEqual(orNull)
   })
@@ -102,7 +102,7 @@ describe('favourites', () => {
     expect(list).toHaveLength(30)
     expect(ids(list)[0]).toBe('31')
     expect(ids(list)).not.toContain('1')
-    expect(getSync<string[]>(K.favIds)).toHaveLength(30)
+    expect(getSync(K.favIds)).toHaveLength(30)
     expect(isFavourite('tb:1')).toBe(false)
   })
 
@@ -140,7 +140,7 @@ describe('favourites', () => {
         }
         const list = await readJsonList<ItemRecord>(K.favItems)
         expect(ids(list)).toEqual(expected)
-        const tags = getSync<string[]>(K.favIds)
+        const tags = getSync(K.favIds)
         expect(tags === '' ? [] : tags).toEqual(expected.map((x) => `tb:${x}`))
       }),
       { numRuns: 40 },
@@ -148,7 +148,7 @@ describe('favourites', () => {
   })
 
   it('a damaged favIds counts as no favourites and is rebuilt by the next add', async () => {
-    setSync(K.favIds, 'tb:1')
+    setSync<string>(K.favIds, 'tb:1')
     expect(isFavourite('tb:1')).toBe(false)
     await addFavourite(item(2), 'tb:2')
     expect(getSync(K.favIds)).toEqual(['tb:2'])

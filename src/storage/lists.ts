@@ -55,7 +55,7 @@ export async function addSearchText(text: string): Promise<void> {
 }
 
 function favIds(): string[] {
-  const v = getSync<unknown>(K.favIds)
+  const v = getSync(K.favIds)
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
 }
 
@@ -75,7 +75,7 @@ export async function addFavourite(item: ItemRecord, tag: string): Promise<void>
 }
 
 export async function removeFavourite(item: ItemRecord, tag: string): Promise<void> {
-  const ids = getSync<unknown>(K.favIds)
+  const ids = getSync(K.favIds)
   if (Array.isArray(ids)) setSync(K.favIds, ids.filter((x) => x !== tag))
   const list = await readJsonListOrNull<ItemRecord>(K.favItems)
   if (list === null) return

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { clear, getAsync, getSync, has, remove, setAsync, setSync } from './index'
+import { clear, getAsync, getSync, has, identity, readText, remove, scalar, setAsync, setSync } from './index'
 import { K } from './keys'
 
 const VALUES: [string, unknown][] = [
@@ -41,7 +41,7 @@ describe('typed values', () => {
 
   it('a sync write is seen by the next sync read at once', () => {
     setSync(K.LEVEL, 3)
-    expect(getSync<number>(K.LEVEL)).toBe(3)
+    expect(getSync(K.LEVEL)).toBe(3)
   })
 
   it('undefined is stored as an empty value', () => {
@@ -69,11 +69,54 @@ describe('typed values', () => {
   })
 
   it('a full storage refuses a write without crashing', async () => {
-    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
     expect(setSync('k', 'v')).toBe(false)
     await expect(setAsync('k', 'v')).rejects.toThrow()
     expect(getSync('k')).toBe('')
+    full.mockRestore()
+  })
+})
+
+describe('values read as texts', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'ME1', 'ME1'],
+    ['a number', 3, '3'],
+    ['zero', 0, '0'],
+    ['a flag', false, 'false'],
+    ['null', null, ''],
+    ['a list', ['a'], ''],
+    ['a record', { v: 1 }, ''],
+  ])('%s', (_name, value, text) => {
+    setSync<string>(K.ISC, value)
+    expect(readText(K.ISC)).toBe(text)
+  })
+
+  it('a key never written reads as an empty text', () => {
+    expect(readText(K.UNAME)).toBe('')
+  })
+
+  it('a text written by someone else is read as it is', () => {
+    localStorage.setItem(K.TKL, '￥')
+    expect(readText(K.TKL)).toBe('￥')
+  })
+
+  it('the identity is every identity value as a text', () => {
+    setSync(K.QUVO, 'q1')
+    setSync(K.LEVEL, 3)
+    setSync(K.OID, 0)
+    expect(identity()).toEqual({ QUVO: 'q1', ISC: '', UNION: '', LEVEL: '3', UNAME: '', OID: '0' })
+  })
+
+  it.each<[unknown, unknown]>([
+    ['a', 'a'],
+    [7, 7],
+    [true, true],
+    [undefined, ''],
+    [null, ''],
+    [{}, ''],
+  ])('a server field %j is kept as %j', (v, kept) => {
+    expect(scalar(v)).toBe(kept)
   })
 })

@@ -7,7 +7,7 @@ import { onShow, useNav } from '@/platform/navigation'
 import { settings } from '@/app/settings'
 import { searchTabs } from '@/domain/platforms'
 import { aliCrackTkl } from '@/api/endpoints'
-import { getSync, setSync, K } from '@/storage'
+import { readText, setSync, K } from '@/storage'
 import { addSearchText } from '@/storage/lists'
 import { classify, skipReason, type BtnType, type Markers } from './clipboard'
 
@@ -24,20 +24,15 @@ export interface ClipboardWatcher {
   saveKeyword(q: string): Promise<void>
 }
 
-function marker(key: string): string {
-  const v = getSync<unknown>(key)
-  return typeof v === 'string' ? v : v === null || v === undefined || typeof v === 'object' ? '' : String(v)
-}
-
 function readMarkers(): Markers {
   return {
-    ZRKL: marker(K.ZRKL),
-    TKL: marker(K.TKL),
-    PDD: marker(K.PDD),
-    P_END: marker(K.P_END),
-    JDKL: marker(K.JDKL),
-    DYKL: marker(K.DYKL),
-    VPKL: marker(K.VPKL),
+    ZRKL: readText(K.ZRKL),
+    TKL: readText(K.TKL),
+    PDD: readText(K.PDD),
+    P_END: readText(K.P_END),
+    JDKL: readText(K.JDKL),
+    DYKL: readText(K.DYKL),
+    VPKL: readText(K.VPKL),
   }
 }
 

@@ -41,7 +41,7 @@ export interface DetailsBase {
 }
 
 function readRecord(): ItemRecord {
-  const v = getSync<ItemRecord>(K.i_info)
+  const v = getSync(K.i_info)
   if (v && typeof v === 'object') return v
   return { item_id: '', user_type: 0, title: '', pic: '', price: '', zk_final_price: '', coupon_amount: 0, rebate: '' }
 }

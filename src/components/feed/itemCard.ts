@@ -42,13 +42,8 @@ export interface CardContext {
   isc: Field
 }
 
-/** A stored value as a request field: texts, numbers and flags as they are, anything else empty. */
-export function asField(v: unknown): Field {
-  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : ''
-}
-
 function readInfo(): ItemRecord | null {
-  const v = getSync<unknown>(K.i_info)
+  const v = getSync(K.i_info)
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ItemRecord) : null
 }
 

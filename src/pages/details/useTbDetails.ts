@@ -1,7 +1,7 @@
 // The Taobao and Tmall details page: the shared details frame plus the Taobao purchase.
 import { aliAlikeItems, aliPurl } from '@/api/endpoints'
 import { settings } from '@/app/settings'
-import { getSync, K } from '@/storage'
+import { identity } from '@/storage'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
 import { NO_TAOBAO, openInApp, taobaoLink } from '@/components/handoff/handoff'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
@@ -12,10 +12,7 @@ export const TB_BUY_TOAST = '正在跳转淘宝 …'
 
 export function useTbDetails() {
   const cd = useClipboardWatcher()
-  const isc = shown(getSync(K.ISC))
-  const uname = shown(getSync(K.UNAME))
-  const level = shown(getSync(K.LEVEL))
-  const orderId = shown(getSync(K.OID))
+  const { ISC: isc, UNAME: uname, LEVEL: level, OID: orderId } = identity()
 
   const base = useDetailsBase({
     favTag: 'tb:',

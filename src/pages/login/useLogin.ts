@@ -4,7 +4,7 @@ import { onLoad, useNav } from '@/platform/navigation'
 import { app } from '@/app/app'
 import { appState } from '@/app/state'
 import { apiLogin } from '@/api/endpoints'
-import { K, setSync } from '@/storage'
+import { K, scalar, setSync, type Scalar } from '@/storage'
 
 export const RETRY_AFTER_MS = 5000
 
@@ -19,13 +19,12 @@ export const LOGIN_TEXTS = {
 type LoginAnswer = Record<string, unknown>
 
 /** A missing field is stored as an empty value, so every key of the identity exists after sign-in. */
-function field(data: LoginAnswer, name: string): unknown {
-  const v = data[name]
-  return v === undefined || v === null ? '' : v
+function field(data: LoginAnswer, name: string): Scalar {
+  return scalar(data[name])
 }
 
 /** Counts and the level code are kept as numbers. */
-function count(data: LoginAnswer, name: string): unknown {
+function count(data: LoginAnswer, name: string): Scalar {
   const v = field(data, name)
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : v
 }
