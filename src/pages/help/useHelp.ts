@@ -9,6 +9,7 @@ export function useNewUser() {
   return {
     entries: HELP_ENTRIES,
     serviceId: serviceWechat(),
+    serviceIcon: 'static/help/kefu.svg',
     open: (to: string): void => nav.navigateTo(to),
     copyId: copyServiceId,
   }
