@@ -34,7 +34,7 @@ async function mountWatcher(clip: string | null, opts: { path?: string } = {}) {
       }
       cd = useClipboardWatcher()
       onShow(() => order.push('page'))
-      return () => h(SearchModal, { ...cd.modalProps, onClickCancel: cd.clickCancel, onClickSearch: cd.clickSearch })
+      return () => h(SearchModal, cd.prompt.value)
     },
   })
   const page = await mountPage(Page, { path: opts.path ?? '/pages/index/index' })
@@ -50,19 +50,19 @@ describe('clipboard watcher', () => {
   ])('%j (%s) shows no prompt', async (text) => {
     setMarkers()
     const { cd } = await mountWatcher(text)
-    expect(cd().showCD).toBe(false)
-    expect(cd().cdContent).toBe('')
+    expect(cd().showCD.value).toBe(false)
+    expect(cd().cdContent.value).toBe('')
   })
 
   it('without a stored own-token marker no text prompts', async () => {
     const { cd } = await mountWatcher('https://item.jd.com/1.html')
-    expect(cd().showCD).toBe(false)
+    expect(cd().showCD.value).toBe(false)
   })
 
   it('a failed clipboard read stops the check', async () => {
     setMarkers()
     const { cd } = await mountWatcher(null)
-    expect(cd().showCD).toBe(false)
+    expect(cd().showCD.value).toBe(false)
   })
 
   it('runs before the page’s own show handler, on every show', async () => {
@@ -76,11 +76,11 @@ describe('clipboard watcher', () => {
   it('reads the markers at every check', async () => {
     setMarkers()
     const { cd, page } = await mountWatcher('https://item.jd.com/1.html')
-    expect(cd().btnType).toBe(2)
+    expect(cd().btnType.value).toBe(2)
     setSync(K.JDKL, 'nothing-like-it')
     await page.hide()
     await page.show()
-    expect(cd().btnType).toBe(5)
+    expect(cd().btnType.value).toBe(5)
   })
 
   it('a Taobao token shows the prompt at once and takes the server’s query when it comes', async () => {
@@ -88,13 +88,13 @@ describe('clipboard watcher', () => {
     let answer!: (v: { status: number; data: unknown }) => void
     const server = installFakeServer({ '/ali/crack_tkl': () => new Promise((r) => (answer = r)) })
     const { cd, page } = await mountWatcher('￥AbC123￥ 打开淘宝')
-    expect(cd().showCD).toBe(true)
-    expect(cd().btnType).toBe(0)
-    expect(cd().cdQ).toBe('')
+    expect(cd().showCD.value).toBe(true)
+    expect(cd().btnType.value).toBe(0)
+    expect(cd().cdQ.value).toBe('')
     expect(server.lastFields('/ali/crack_tkl')).toEqual({ q: '￥AbC123￥ 打开淘宝', zrtk: '246810' })
     answer({ status: 200, data: '夏季连衣裙' })
     await flushPromises()
-    expect(cd().cdQ).toBe('夏季连衣裙')
+    expect(cd().cdQ.value).toBe('夏季连衣裙')
     expect(page.wrapper.text()).toContain('亲可能需要搜索')
     expect(page.wrapper.text()).toContain('搜淘宝')
   })
@@ -106,8 +106,8 @@ describe('clipboard watcher', () => {
     setMarkers()
     installFakeServer({ '/ali/crack_tkl': () => route })
     const { cd } = await mountWatcher('￥AbC123￥ 打开淘宝')
-    expect(cd().showCD).toBe(true)
-    expect(cd().cdQ).toBe(q)
+    expect(cd().showCD.value).toBe(true)
+    expect(cd().cdQ.value).toBe(q)
   })
 
   it('a late token answer of an earlier check does not overwrite the newer query', async () => {
@@ -120,14 +120,14 @@ describe('clipboard watcher', () => {
     await page.show()
     answers[0]({ status: 200, data: '旧的' })
     await flushPromises()
-    expect(cd().btnType).toBe(2)
-    expect(cd().cdQ).toBe('https://item.jd.com/9.html')
+    expect(cd().btnType.value).toBe(2)
+    expect(cd().cdQ.value).toBe('https://item.jd.com/9.html')
   })
 
   it('a Pinduoduo link searches for its goods id', async () => {
     setMarkers()
     const { cd } = await mountWatcher('https://mobile.yangkeduo.com/goods.html?goods_id=778899&refer=1')
-    expect([cd().btnType, cd().cdQ]).toEqual([1, '778899'])
+    expect([cd().btnType.value, cd().cdQ.value]).toEqual([1, '778899'])
   })
 
   it('cancel hides the prompt and empties the clipboard, so the next show asks nothing', async () => {
@@ -135,11 +135,11 @@ describe('clipboard watcher', () => {
     const { cd, page } = await mountWatcher('https://item.jd.com/1.html')
     cd().clickCancel()
     await flushPromises()
-    expect(cd().showCD).toBe(false)
+    expect(cd().showCD.value).toBe(false)
     expect(getFake().clipboardWrites).toEqual([''])
     await page.hide()
     await page.show()
-    expect(cd().showCD).toBe(false)
+    expect(cd().showCD.value).toBe(false)
   })
 
   it('an unrecognised text: the JD icon stores q, puts it first in the history and opens the results', async () => {
@@ -147,7 +147,7 @@ describe('clipboard watcher', () => {
     setSync(K.OldKeys, JSON.stringify(['连衣裙', '手机壳']))
     const text = '一件很好看的连衣裙，快来看看'
     const { cd, page } = await mountWatcher(text, { path: '/pages/cate/hot' })
-    expect(cd().btnType).toBe(5)
+    expect(cd().btnType.value).toBe(5)
     await page.wrapper.findAll('.icon')[2].trigger('click')
     await new Promise((r) => setTimeout(r, 220))
     await flushPromises()
@@ -174,7 +174,7 @@ describe('clipboard watcher', () => {
     const { cd } = await mountWatcher('￥AbC123￥ 打开淘宝')
     const done = cd().clickSearch('/ali', 0)
     await flushPromises()
-    expect(cd().showCD).toBe(false)
+    expect(cd().showCD.value).toBe(false)
     expect(navCalls()).toEqual([])
     answer({ status: 200, data: '蓝牙耳机' })
     await done

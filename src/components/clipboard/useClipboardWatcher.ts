@@ -1,7 +1,7 @@
 // The clipboard watcher: on every show of the page it reads the clipboard and, for a copied
 // product link or share token, offers a search on the platform it comes from.
 // Call it first in the page's setup so its check runs before the page's own show handler.
-import { reactive } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onShow, useNav } from '@/platform/navigation'
 import { settings } from '@/app/settings'
@@ -12,16 +12,24 @@ import { addSearchText } from '@/storage/lists'
 import { classify, skipReason, type BtnType, type Markers } from './clipboard'
 
 export interface ClipboardWatcher {
-  showCD: boolean
-  cdContent: string
-  cdQ: string
-  btnType: BtnType
-  /** Bind with v-bind on <SearchModal>. */
-  readonly modalProps: { showCD: boolean; content: string; btnType: BtnType }
+  showCD: Ref<boolean>
+  cdContent: Ref<string>
+  cdQ: Ref<string>
+  btnType: Ref<BtnType>
+  /** The prompt's props and listeners: `<SearchModal v-bind="prompt" />`. */
+  prompt: ComputedRef<SearchModalBinding>
   getCD(): Promise<void>
   clickCancel(): void
   clickSearch(type: string, index: number | string): Promise<void>
   saveKeyword(q: string): Promise<void>
+}
+
+export interface SearchModalBinding {
+  showCD: boolean
+  content: string
+  btnType: BtnType
+  onClickCancel(): void
+  onClickSearch(type: string, index: number | string): void
 }
 
 function readMarkers(): Markers {
@@ -42,19 +50,10 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
   let checkNo = 0
   let pendingToken: Promise<void> | null = null
 
-  const cd: ClipboardWatcher = reactive({
-    showCD: false,
-    cdContent: '',
-    cdQ: '',
-    btnType: 4 as BtnType,
-    get modalProps() {
-      return { showCD: cd.showCD, content: cd.cdContent, btnType: cd.btnType }
-    },
-    getCD,
-    clickCancel,
-    clickSearch,
-    saveKeyword,
-  })
+  const showCD = ref(false)
+  const cdContent = ref('')
+  const cdQ = ref('')
+  const btnType = ref<BtnType>(4)
 
   async function getCD(): Promise<void> {
     let text: string
@@ -67,19 +66,19 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
     const m = readMarkers()
     if (skipReason(text, settings.serviceWechat, m.ZRKL) !== null) return
     const no = ++checkNo
-    cd.cdContent = text
-    cd.showCD = true
+    cdContent.value = text
+    showCD.value = true
     const found = classify(text, m)
-    cd.btnType = found.btnType
+    btnType.value = found.btnType
     if (found.query !== null) {
       pendingToken = null
-      cd.cdQ = found.query
+      cdQ.value = found.query
       return
     }
     const asked = aliCrackTkl({ q: text }).then((reply) => {
       if (no !== checkNo) return
-      if (reply.kind === 'ok') cd.cdQ = reply.data
-      else if (reply.kind === 'status' || reply.reason === 'shape') cd.cdQ = text
+      if (reply.kind === 'ok') cdQ.value = reply.data
+      else if (reply.kind === 'status' || reply.reason === 'shape') cdQ.value = text
       // network failures keep the query as it was
     })
     pendingToken = asked
@@ -88,7 +87,7 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
   }
 
   function clickCancel(): void {
-    cd.showCD = false
+    showCD.value = false
     platform.clipboard.write('').catch(() => undefined)
   }
 
@@ -96,7 +95,7 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
     clickCancel()
     // "搜淘宝" searches with the resolved token, so a tap before the answer waits for it.
     if (pendingToken) await pendingToken
-    const q = cd.cdQ !== '' ? cd.cdQ : cd.cdContent
+    const q = cdQ.value !== '' ? cdQ.value : cdContent.value
     setSync(K.q, q)
     void saveKeyword(q)
     const t = (searchTabs as readonly string[]).includes(type) ? type : encodeURIComponent(type)
@@ -108,5 +107,12 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
   }
 
   if (opts.autoCheck !== false) onShow(() => void getCD())
-  return cd
+  const prompt = computed<SearchModalBinding>(() => ({
+    showCD: showCD.value,
+    content: cdContent.value,
+    btnType: btnType.value,
+    onClickCancel: clickCancel,
+    onClickSearch: (type, index) => void clickSearch(type, index),
+  }))
+  return { showCD, cdContent, cdQ, btnType, prompt, getCD, clickCancel, clickSearch, saveKeyword }
 }

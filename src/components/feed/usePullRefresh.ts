@@ -1,7 +1,7 @@
 // The pull-to-refresh header's texts and timing. Released beyond the header's height, it stays
 // open with "正在努力刷新…"; 500 ms later the page reloads its first page and the header closes
 // at the same moment, without waiting for the answer.
-import { ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
 export const PULL_TEXT = '下拉可以刷新'
 export const RELEASE_TEXT = '释放即可刷新'
@@ -29,6 +29,13 @@ export function usePullRefresh(
   const text = ref(PULL_TEXT)
   const delay = opts.delay ?? REFRESH_DELAY
   let timer: ReturnType<typeof setTimeout> | null = null
+  // A page closed while the header is held open does not reload any more.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+    })
+  }
   return {
     refreshing,
     text,

@@ -11,7 +11,7 @@ import { shown, sizedPicSrc } from '@/components/details/detailsRules'
 export const TB_BUY_TOAST = '正在跳转淘宝 …'
 
 export function useTbDetails() {
-  const cd = useClipboardWatcher()
+  const clipboard = useClipboardWatcher()
   const { ISC: isc, UNAME: uname, LEVEL: level, OID: orderId } = identity()
 
   const base = useDetailsBase({
@@ -41,5 +41,5 @@ export function useTbDetails() {
 
   const picSrc = (url: string): string => sizedPicSrc(url, settings.providerPicMarker)
 
-  return { cd, ...base, gyBuy, picSrc }
+  return { prompt: clipboard.prompt, ...base, gyBuy, picSrc }
 }

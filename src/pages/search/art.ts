@@ -1,8 +1,5 @@
 // Pictures of the search pages, served from public/ (bound, so the build leaves the paths alone).
 export const ART = {
-  back: 'static/search/back.png',
-  clear: 'static/search/clear.png',
-  magnifier: 'static/search/magnifier.png',
   arrow: 'static/search/arrow.png',
   delete: 'static/search/delete.png',
   coupon: 'static/search/coupon.png',

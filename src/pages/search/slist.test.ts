@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setSync, K } from '@/storage'
 import { mountPage, navCalls } from '@/test/fakes'
 import Slist from './slist.vue'
-import { sortCode } from './useSlist'
+import { sortCode } from './useSearchFilters'
 
 // Vant's styles are plain CSS files, which the test runner cannot load.
 
@@ -80,7 +80,7 @@ async function tapText(page: Page, selector: string, text: string): Promise<void
 }
 
 async function swipeTo(page: Page, index: number): Promise<void> {
-  page.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', index)
+  page.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('dragEnd', { index })
   await settle()
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, navCalls } from '@/test/fakes'
 import Spoint from './spoint.vue'
-import { tabForIndex } from './useSpoint'
+import { tabForIndex } from './useSpointPage'
 
 async function open(query: Record<string, string> = {}) {
   const page = await mountPage(Spoint, { path: '/pages/search/spoint', query })
@@ -73,7 +73,7 @@ describe('search guide', () => {
 
   it('back-to-top shows above 400 and leaving the page scrolls it back to the top', async () => {
     const page = await open()
-    const scroller = page.wrapper.find('.scroller')
+    const scroller = page.wrapper.find('.pane')
     const el = scroller.element as HTMLElement
     el.scrollTop = 400
     await scroller.trigger('scroll')

@@ -1,0 +1,79 @@
+// The home feed: one paged list for the selected category, its pane, the category strip, pop-up
+// and swiper kept in step.
+import { ref } from 'vue'
+import { onLoad, onShow } from '@/platform/navigation'
+import { requestAppConfig } from '@/app/launch'
+import { aliItems } from '@/api/endpoints'
+import type { ItemRecord } from '@/api/types'
+import { K, readText } from '@/storage'
+import { usePagedList } from '@/components/feed/usePagedList'
+import { useFeedPane } from '@/components/feed/useFeedPane'
+import { CATES } from './homeRules'
+
+export function useHomeFeed() {
+  const cate = ref(0)
+  const popupOpen = ref(false)
+  let level = readText(K.LEVEL)
+
+  // Every first-page request starts a new generation. An answer of an older generation (the user
+  // changed category or refreshed meanwhile) is dropped rather than mixed into the new list.
+  let generation = 0
+  const feed = usePagedList<ItemRecord>({
+    async fetch(page, first) {
+      if (first) generation += 1
+      const asked = generation
+      const reply = await aliItems({ page, cate: cate.value, level })
+      return asked === generation ? reply : { kind: 'failure', reason: 'network' }
+    },
+  })
+  const pane = useFeedPane()
+
+  function reload(): Promise<void> {
+    pane.hideTop()
+    return feed.loadFirst()
+  }
+
+  function setCate(index: number): void {
+    popupOpen.value = false
+    cate.value = index
+    void reload()
+  }
+
+  /** A strip tab: nothing for the selected one. */
+  function tabTap(index: number): void {
+    if (index !== cate.value) setCate(index)
+  }
+
+  /** A pop-up cell: reloads even the selected category. */
+  const popupTap = setCate
+
+  function refreshIcon(): void {
+    popupOpen.value = false
+    void requestAppConfig()
+    cate.value = 0
+    void reload()
+  }
+
+  onLoad(() => void reload())
+  onShow(() => {
+    level = readText(K.LEVEL)
+  })
+
+  return {
+    cates: CATES,
+    cate,
+    popupOpen,
+    items: feed.items,
+    showLoadMore: feed.showLoadMore,
+    showNoMore: feed.showNoMore,
+    pane,
+    reload,
+    loadMore: feed.loadMore,
+    tabTap,
+    popupTap,
+    swiped: tabTap,
+    togglePopup: () => (popupOpen.value = !popupOpen.value),
+    closePopup: () => (popupOpen.value = false),
+    refreshIcon,
+  }
+}

@@ -1,0 +1,54 @@
+// Above the home feed: the launch answer (capsule banner, update prompt) and the savings strip.
+import { computed, onScopeDispose, ref } from 'vue'
+import { onLoad, onShow, onTabItemTap } from '@/platform/navigation'
+import { appState } from '@/app/state'
+import { configSettled, requestAppConfig } from '@/app/launch'
+import { apiSum } from '@/api/endpoints'
+
+const LAUNCH_WAIT_MS = 1000
+
+export function useHomeHeader() {
+  const userSum = ref<number | string>(0)
+  const saveSum = ref<number | string>(0)
+  const showStrip = computed(() => Number(appState.capsule_switch) !== 0 && !!appState.capsule_switch)
+
+  // The capsule banner, icons and feed of the first category wait for the first launch answer (at
+  // most a second), so that a capsule banner arriving late does not push them down.
+  const waited = ref(false)
+  const headerReady = computed(() => configSettled.value || waited.value)
+  let waitTimer: ReturnType<typeof setTimeout> | null = null
+  onScopeDispose(() => {
+    if (waitTimer !== null) clearTimeout(waitTimer)
+  })
+
+  async function sumApi(): Promise<void> {
+    const reply = await apiSum()
+    if (reply.kind !== 'ok') return
+    userSum.value = reply.data.user_sum
+    saveSum.value = reply.data.save_sum
+  }
+
+  onLoad(() => {
+    waitTimer = setTimeout(() => {
+      waitTimer = null
+      waited.value = true
+    }, LAUNCH_WAIT_MS)
+    void requestAppConfig()
+  })
+  onShow(() => void sumApi())
+  onTabItemTap(() => void requestAppConfig())
+
+  return {
+    banner: computed(() => appState.banner),
+    dots: computed(() => appState.dots),
+    capsuleBanner: computed(() => appState.capsule_banner),
+    showUpdate: computed(() => appState.showUpdate),
+    userSum,
+    saveSum,
+    showStrip,
+    headerReady,
+    closeUpdate: () => {
+      appState.showUpdate = false
+    },
+  }
+}
