@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { todbUpdateShareCode } from '@/api/endpoints'
 import { app } from '@/app/app'
-import { K, getSync, setSync } from '@/storage'
+import { K, readText, setSync } from '@/storage'
 import { useNav } from '@/platform/navigation'
 import { BIND_TEXTS, bindRefusal } from './bindRules'
 
@@ -11,15 +11,15 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 export function useBinding(close: () => void) {
   const nav = useNav()
   const codeWord = ref('')
-  const quvo = textOf(getSync(K.QUVO))
-  const uface = textOf(getSync(K.UFACE))
-  const uname = textOf(getSync(K.UNAME))
+  const quvo = readText(K.QUVO)
+  const uface = readText(K.UFACE)
+  const uname = readText(K.UNAME)
   let sending = false
 
   async function bind(): Promise<void> {
     const typed = codeWord.value
     // the own ID is read at the moment of the tap
-    const refusal = bindRefusal(typed, textOf(getSync(K.ISC)))
+    const refusal = bindRefusal(typed, readText(K.ISC))
     if (refusal) {
       app.showToast(refusal)
       return

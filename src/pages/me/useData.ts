@@ -5,17 +5,16 @@ import { fromdbVipData } from '@/api/endpoints'
 import { isUserRecord } from '@/api/checks'
 import type { UserRecord } from '@/api/types'
 import { onShow, useNav } from '@/platform/navigation'
-import { K, getSync } from '@/storage'
+import { K, getSync, readText } from '@/storage'
 import { BEFORE_ANSWER, PERIODS, periodFigures, type PeriodFigures } from './dataFigures'
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function useData() {
   const nav = useNav()
-  const quvo = textOf(getSync(K.QUVO))
-  const isc = textOf(getSync(K.ISC))
-  const level = textOf(getSync(K.LEVEL))
-  const ucard = textOf(getSync(K.UCARD))
+  const quvo = readText(K.QUVO)
+  const isc = readText(K.ISC)
+  const level = readText(K.LEVEL)
+  const ucard = readText(K.UCARD)
   const stored = getSync(K.USER)
   const user: UserRecord | null = isUserRecord(stored) ? stored : null
 

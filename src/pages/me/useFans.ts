@@ -3,17 +3,16 @@ import { computed, ref } from 'vue'
 import { fromdbGetFans } from '@/api/endpoints'
 import type { FriendRecord } from '@/api/types'
 import { onLoad, useNav } from '@/platform/navigation'
-import { K, getSync } from '@/storage'
+import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useBackToTop } from '@/components/feed/useBackToTop'
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function useFans() {
   const nav = useNav()
   // read once: the page opened after a binding already sends the new inviter's code
-  const isc = textOf(getSync(K.ISC))
-  const ic = textOf(getSync(K.IC))
+  const isc = readText(K.ISC)
+  const ic = readText(K.IC)
   const top = useBackToTop()
   /** The last first page was lost on the network (shown with a retry). */
   const failed = ref(false)

@@ -6,7 +6,7 @@ import { isUserRecord } from '@/api/checks'
 import type { UserRecord } from '@/api/types'
 import { app } from '@/app/app'
 import { onLoad, useNav } from '@/platform/navigation'
-import { K, getSync, setSync } from '@/storage'
+import { K, getSync, readText, setSync } from '@/storage'
 import { levelNumber } from '@/components/account/levels'
 import { countOf } from '@/components/account/figures'
 import { LEVEL_CARDS, PROMOTED, progressOf, promotionSteps } from './levelRules'
@@ -22,11 +22,11 @@ export interface Carousel {
 
 export function useLevel() {
   const nav = useNav()
-  const uface = textOf(getSync(K.UFACE))
-  const uname = textOf(getSync(K.UNAME))
-  const quvo = textOf(getSync(K.QUVO))
-  const isc = textOf(getSync(K.ISC))
-  const ucard = ref(textOf(getSync(K.UCARD)))
+  const uface = readText(K.UFACE)
+  const uname = readText(K.UNAME)
+  const quvo = readText(K.QUVO)
+  const isc = readText(K.ISC)
+  const ucard = ref(readText(K.UCARD))
 
   const level = ref(1)
   const user = shallowRef<UserRecord | null>(null)

@@ -8,7 +8,7 @@ import { app } from '@/app/app'
 import { appState } from '@/app/state'
 import { platform } from '@/platform'
 import { onShow, pageScrollTo, useNav } from '@/platform/navigation'
-import { K, clear, getSync, scalar, setSync, type Scalar } from '@/storage'
+import { K, clear, getSync, readText, scalar, setSync } from '@/storage'
 import { flagOf } from '@/components/account/levelPopups'
 import { countOf } from '@/components/account/figures'
 import { listHasItems, type Entry } from './meEntries'
@@ -18,16 +18,15 @@ const storedUser = (): UserRecord | null => {
   const u = getSync(K.USER)
   return isUserRecord(u) ? u : null
 }
-const emptyIfMissing = (v: unknown): Scalar => scalar(v)
 
 export function useMe() {
   const nav = useNav()
-  const uface = ref(textOf(getSync(K.UFACE)))
-  const uname = ref(textOf(getSync(K.UNAME)))
-  const quvoId = textOf(getSync(K.QUVO))
-  const isc = ref(textOf(getSync(K.ISC)))
-  const level = ref(textOf(getSync(K.LEVEL)))
-  const ucard = ref(textOf(getSync(K.UCARD)))
+  const uface = ref(readText(K.UFACE))
+  const uname = ref(readText(K.UNAME))
+  const quvoId = readText(K.QUVO)
+  const isc = ref(readText(K.ISC))
+  const level = ref(readText(K.LEVEL))
+  const ucard = ref(readText(K.UCARD))
   const user = shallowRef<UserRecord | null>(storedUser())
   const userNotice = ref(0)
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
@@ -44,10 +43,10 @@ export function useMe() {
       user.value = u
       setSync(K.USER, u)
       uname.value = textOf(u.uname)
-      setSync(K.UNAME, emptyIfMissing(u.uname))
-      setSync(K.LEVEL, emptyIfMissing(u.level_status))
-      setSync(K.UCARD, emptyIfMissing(u.ucard))
-      setSync(K.OID, emptyIfMissing(u.order_id))
+      setSync(K.UNAME, scalar(u.uname))
+      setSync(K.LEVEL, scalar(u.level_status))
+      setSync(K.UCARD, scalar(u.ucard))
+      setSync(K.OID, scalar(u.order_id))
       const notice = countOf(u.notice)
       if (notice !== userNotice.value) appState.getOrderApi = true
       userNotice.value = notice
@@ -70,8 +69,8 @@ export function useMe() {
   onShow(() => {
     clearTimeout(scrollTimer)
     scrollTimer = setTimeout(() => pageScrollTo(0), 50)
-    level.value = textOf(getSync(K.LEVEL))
-    ucard.value = textOf(getSync(K.UCARD))
+    level.value = readText(K.LEVEL)
+    ucard.value = readText(K.UCARD)
     void getUser()
   })
   onScopeDispose(() => clearTimeout(scrollTimer))

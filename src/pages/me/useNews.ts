@@ -5,19 +5,18 @@ import type { NoticeRecord } from '@/api/types'
 import { app } from '@/app/app'
 import { platform } from '@/platform'
 import { onLoad, useNav } from '@/platform/navigation'
-import { K, getSync } from '@/storage'
+import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { ALIPAY_BILLS, newsBody, type NewsTap } from './newsKinds'
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export const CLEAR_ALL_ID = 999
 export const CLEAR_TEXT = '是否清空全部消息 ？'
 
 export function useNews() {
   const nav = useNav()
-  const quvo = textOf(getSync(K.QUVO))
-  const isc = textOf(getSync(K.ISC))
+  const quvo = readText(K.QUVO)
+  const isc = readText(K.ISC)
   const showWhite = ref(false)
   const failed = ref(false)
 
