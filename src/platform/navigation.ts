@@ -1,6 +1,7 @@
 // Page navigation as the pages see it: the navigator operations, the page context and the page
 // lifecycle composables. The page stack itself lives in ./stack; tests install a recorder instead.
 import { getCurrentInstance, inject, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { scrollPane } from './scroll'
 
 export type Animation = 'slide' | 'fade-in' | 'zoom-fade-out'
 
@@ -319,8 +320,7 @@ export function pageScrollTo(top: number): void {
   const ctx = activePage
   if (!ctx) return
   if (ctx.scroller) {
-    if (typeof ctx.scroller.scrollTo === 'function') ctx.scroller.scrollTo({ top, behavior: 'smooth' })
-    else ctx.scroller.scrollTop = top
+    scrollPane(ctx.scroller, { top, smooth: true })
   } else {
     pageEvents.scroll(ctx, top)
   }
