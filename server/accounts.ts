@@ -200,31 +200,52 @@ export class Accounts {
     return { level_status: next, ucard: ucardOf(next) }
   }
 
-  /** Binds the user to an inviter; the refusal text when it cannot be made. */
+  /**
+   * Binds the user to an inviter; the refusal text when it cannot be made. The checks and the write
+   * run in one immediate transaction, on the row as it stands then: nothing can bind the user, or
+   * change the chain of inviters, between the checks and the write.
+   */
   bind(u: UserRow, code: string, face: string, uname: string): string | null {
     const target = code.toUpperCase()
-    if (target === u.isc) return '自己的ID无效'
-    if (u.ic) return '您已加入好友团队，不能重复绑定'
-    const inviter = this.byIsc(target)
-    if (!inviter) return '好友ID不存在，请核对后再试'
-    // No circles: the inviter must not be in this user's own team.
-    for (let cur: UserRow | undefined = inviter, depth = 0; cur && cur.ic && depth < 50; depth++) {
-      if (cur.ic === u.isc) return '不能绑定自己团队中的好友'
-      cur = this.byIsc(cur.ic)
-    }
-    this.db.transaction(() => {
-      const boosted = u.level_status === 1
+    return this.db
+      .transaction((): string | null => {
+        const me = this.byId(u.id)
+        if (!me) return '用户信息已失效，请重新登录'
+        if (target === me.isc) return '自己的ID无效'
+        if (me.ic) return '您已加入好友团队，不能重复绑定'
+        const inviter = this.byIsc(target)
+        if (!inviter) return '好友ID不存在，请核对后再试'
+        if (this.aboveInChain(inviter, me.isc)) return '不能绑定自己团队中的好友'
+        const boosted = me.level_status === 1
+        this.db
+          .prepare(`UPDATE users SET ic = ?, face = CASE WHEN ? <> '' THEN ? ELSE face END,
+            uname = CASE WHEN ? <> '' THEN ? ELSE uname END,
+            level_status = CASE WHEN ? THEN 7 ELSE level_status END,
+            up_friends = CASE WHEN ? THEN 1 ELSE up_friends END WHERE id = ?`)
+          .run(inviter.isc, face, face, uname, uname, boosted ? 1 : 0, boosted ? 1 : 0, me.id)
+        this.db.prepare('UPDATE users SET team_order = team_order + ? WHERE id = ?').run(me.self_order, inviter.id)
+        const bound = this.byId(me.id) as UserRow
+        this.notify(inviter.id, { source: 9, title: `${ucardOf(bound.level_status)}会员`, face: bound.face, uname: bound.uname })
+        return null
+      })
+      .immediate()
+  }
+
+  /**
+   * Whether `isc` is somewhere up the chain of inviters of `from` (its inviter, that one's inviter, …):
+   * binding `isc` to `from` would then close a circle. The whole chain is walked; UNION drops a code
+   * seen before, so a circle already in the data ends the walk too.
+   */
+  private aboveInChain(from: UserRow, isc: string): boolean {
+    return (
       this.db
-        .prepare(`UPDATE users SET ic = ?, face = CASE WHEN ? <> '' THEN ? ELSE face END,
-          uname = CASE WHEN ? <> '' THEN ? ELSE uname END,
-          level_status = CASE WHEN ? THEN 7 ELSE level_status END,
-          up_friends = CASE WHEN ? THEN 1 ELSE up_friends END WHERE id = ?`)
-        .run(inviter.isc, face, face, uname, uname, boosted ? 1 : 0, boosted ? 1 : 0, u.id)
-      this.db.prepare('UPDATE users SET team_order = team_order + ? WHERE id = ?').run(u.self_order, inviter.id)
-      const me = this.byId(u.id) as UserRow
-      this.notify(inviter.id, { source: 9, title: `${ucardOf(me.level_status)}会员`, face: me.face, uname: me.uname })
-    })()
-    return null
+        .prepare(`WITH RECURSIVE up(code) AS (
+            SELECT ?
+            UNION
+            SELECT users.ic FROM users JOIN up ON users.isc = up.code WHERE users.ic <> ''
+          ) SELECT 1 FROM up WHERE code = ? LIMIT 1`)
+        .get(from.ic, isc) !== undefined
+    )
   }
 
   notify(

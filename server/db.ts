@@ -8,6 +8,9 @@ export type Db = Database.Database
 
 export const SCHEMA_VERSION = '1'
 
+/** How long a statement waits for a lock another connection holds. */
+export const BUSY_TIMEOUT_MS = 200
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -177,7 +180,9 @@ export function openDb(dataDir: string, opts: { reset?: boolean; now?: number } 
   if (opts.reset) {
     for (const f of [file, file + '-wal', file + '-shm']) if (existsSync(f)) rmSync(f)
   }
-  const db = new Database(file)
+  // Only one server works on a data folder, so waiting for a lock means another program holds the
+  // file: give up soon with an error (answered as an envelope) instead of freezing the event loop.
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')

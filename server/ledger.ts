@@ -98,7 +98,7 @@ export class Ledger {
     let made = 0
     for (const p of due) {
       this.db.transaction(() => {
-        this.db.prepare('DELETE FROM pending_orders WHERE id = ?').run(p.id)
+        if (!this.db.prepare('DELETE FROM pending_orders WHERE id = ?').run(p.id).changes) return
         const product = this.catalog.product(p.item_id)
         const u = this.accounts.byId(p.user_id)
         if (!product || !u) return
@@ -122,7 +122,7 @@ export class Ledger {
       .all(force ? Number.MAX_SAFE_INTEGER : now) as { id: number; user_id: number; sum_cents: number }[]
     for (const w of payouts) {
       this.db.transaction(() => {
-        this.db.prepare('UPDATE withdrawals SET status_num = 1, due_at = NULL WHERE id = ?').run(w.id)
+        if (!this.db.prepare('UPDATE withdrawals SET status_num = 1, due_at = NULL WHERE id = ? AND status_num = 0').run(w.id).changes) return
         this.accounts.notify(w.user_id, { source: 4, sum: yuan(w.sum_cents) })
       })()
     }
@@ -209,7 +209,7 @@ export class Ledger {
         .prepare('INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents) VALUES (?, 2, ?, ?, ?, ?)')
         .run(u.id, '提现至支付宝', '/static/remote/icon/bill-2.svg', dateTime(now), cents)
       return { ok: true, text: '提现申请成功，预计2小时内到账' }
-    })()
+    }).immediate()
   }
 
   withdrawals(u: UserRow): Record<string, unknown>[] {

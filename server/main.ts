@@ -10,14 +10,16 @@ import { timingSafeEqual } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { Store } from './store'
 import { FieldError, Fields, formBody } from './http/fields'
-import type { Answer, Ctx, Route } from './http/route'
+import type { Ctx, Route } from './http/route'
 import { productRoutes } from './routes/products'
 import { purchaseRoutes } from './routes/purchase'
 import { accountRoutes } from './routes/account'
 import { launchRoutes } from './routes/launch'
 import { registerSite } from './web/site'
 import { Faults, parseFault, type Fault } from './faults'
+import { clientErrorAnswer, formOnly, frameworkError, registerErrorAnswers, sendEnvelope } from './http/answers'
 import { DEMO } from './devAccounts'
+import { lockDataFolder } from './dataLock'
 
 export interface ServerOptions {
   port?: number
@@ -90,14 +92,28 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
   const token = opts.token ?? (process.env.TAVEMO_TOKEN || '246810')
-  const store = new Store({
-    dataDir: opts.dataDir,
-    reset: opts.reset,
-    orderDelayMs: opts.orderDelayMs,
-    payoutDelayMs: opts.payoutDelayMs,
-  })
+  const unlock = lockDataFolder(opts.dataDir)
+  let store: Store
+  try {
+    store = new Store({
+      dataDir: opts.dataDir,
+      reset: opts.reset,
+      orderDelayMs: opts.orderDelayMs,
+      payoutDelayMs: opts.payoutDelayMs,
+    })
+  } catch (e) {
+    unlock()
+    throw e
+  }
   const faults = new Faults()
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false, return503OnClosing: false })
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    return503OnClosing: false,
+    clientErrorHandler: clientErrorAnswer,
+    frameworkErrors: frameworkError,
+  })
+  registerErrorAnswers(app)
   let selfUrl = `http://${host}:${opts.port ?? 0}`
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
@@ -118,8 +134,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       .send()
   })
 
-  const envelope = (reply: FastifyReply, a: Answer) =>
-    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(a)
+  const envelope = sendEnvelope
 
   async function applyFault(path: string, reply: FastifyReply): Promise<'continue' | FastifyReply> {
     const f: Fault | undefined = faults.take(path)
@@ -138,7 +153,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
 
   for (const route of allRoutes()) {
-    app.post(route.path, async (req, reply) => {
+    app.post(route.path, { onRequest: formOnly }, async (req, reply) => {
       const faulted = await applyFault(route.path, reply)
       if (faulted !== 'continue') return faulted
       try {
@@ -178,20 +193,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   if (opts.faults) registerTestInterface(app, store, faults)
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'POST') return envelope(reply.code(404), { status: 404, data: '接口不存在' })
-    return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
-  })
-  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-    if (code === 500) process.stderr.write(`error on ${req.method} ${req.url.split('?')[0]}: ${err.message}\n`)
-    const text =
-      code === 413 ? '请求内容过大' : code === 415 ? '请求格式错误' : code < 500 ? '请求有误' : '服务器开小差了，请稍后再试'
-    // A failure of the server itself is not one of the statuses the app reads specially (500 means
-    // "no messages" on one path), so the envelope carries 503.
-    return envelope(reply.code(code), { status: code === 500 ? 503 : code, data: text })
-  })
-
   const ticker = setInterval(() => {
     try {
       store.ledger.tick()
@@ -201,7 +202,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }, 250)
   ticker.unref()
 
-  const address = await app.listen({ port: opts.port ?? 0, host })
+  let address: string
+  try {
+    address = await app.listen({ port: opts.port ?? 0, host })
+  } catch (e) {
+    clearInterval(ticker)
+    await app.close().catch(() => undefined)
+    store.close()
+    unlock()
+    throw e
+  }
   const port = new URL(address).port
   selfUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
   return {
@@ -212,6 +222,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       clearInterval(ticker)
       await app.close()
       store.close()
+      unlock()
     },
   }
 }

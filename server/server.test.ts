@@ -322,7 +322,12 @@ describe('Pinduoduo authorisation', () => {
     expect(r.status).toBe(300)
     const link = new URL(String((r.data as Rec).schema_url))
     expect(link.pathname).toBe('/partner/pdd-auth')
-    const confirm = await srv.app.inject({ method: 'POST', url: '/partner/pdd-auth', payload: { isc: me.isc } })
+    const confirm = await srv.app.inject({
+      method: 'POST',
+      url: '/partner/pdd-auth',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ isc: me.isc, state: String(link.searchParams.get('state')) }).toString(),
+    })
     expect(confirm.body).toContain('授权成功')
     expect((await search()).status).toBe(200)
   })

@@ -4,6 +4,7 @@ import { openDb, reseed, type Db } from './db'
 import { Catalog } from './catalog/items'
 import { Accounts } from './accounts'
 import { Ledger } from './ledger'
+import { dataSecret } from './secret'
 
 export interface StoreOptions {
   dataDir: string
@@ -21,10 +22,13 @@ export class Store {
   readonly accounts: Accounts
   readonly ledger: Ledger
   readonly now: () => number
+  /** Signs the links the server hands out (kept in the data folder). */
+  readonly linkSecret: Buffer
 
   constructor(opts: StoreOptions) {
     this.now = opts.now ?? Date.now
     this.db = openDb(opts.dataDir, { reset: opts.reset, now: this.now() })
+    this.linkSecret = dataSecret(opts.dataDir)
     this.catalog = new Catalog(this.db)
     this.accounts = new Accounts(this.db, this.now)
     this.ledger = new Ledger(this.db, this.accounts, this.catalog, this.now, opts.orderDelayMs ?? 2000, opts.payoutDelayMs ?? 120_000)

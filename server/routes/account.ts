@@ -109,7 +109,9 @@ export function accountRoutes(): Route[] {
         const isc = f.isc()
         const quvoId = f.key('quvo_id')
         const page = f.int('page', 1, 1000, 1)
-        const user = isc ? store.accounts.byIsc(isc) : store.accounts.byQuvo(quvoId)
+        // The app asks for the first page with the public ID and for later ones with the account
+        // key: only the first page is open to whoever knows an ID.
+        const user = page === 1 && isc ? store.accounts.byIsc(isc) : isc ? store.accounts.byKeys(quvoId, isc) : store.accounts.byQuvo(quvoId)
         if (!user) return NO_USER
         const rows = store.db
           .prepare(`SELECT * FROM messages WHERE user_id = ? AND dismissed = 0 ORDER BY create_time DESC, id DESC

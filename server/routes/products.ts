@@ -4,6 +4,7 @@ import { NO_MORE, NO_PRODUCT, fail, ok } from '../http/route'
 import { FEEDS } from '../catalog/feeds'
 import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
 import type { Store } from '../store'
+import { pddAuthLink } from '../web/pddAuth'
 import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS } from '../seed/words'
 
 const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
@@ -119,9 +120,6 @@ export function categoriesOf(q: string): Set<string> {
   return out
 }
 
-function pddAuthLink(origin: string, isc: string): string {
-  return `${origin}/partner/pdd-auth?isc=${encodeURIComponent(isc)}`
-}
 
 const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
   path: `${prefix}/search`,
@@ -136,7 +134,7 @@ const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
     const level = f.level()
     if (prefix === '/pdd') {
       const user = store.accounts.byKeys(quvoId, isc) ?? store.accounts.byIsc(isc)
-      if (!user || !user.pdd_auth) return fail(300, { schema_url: pddAuthLink(origin, isc) })
+      if (!user || !user.pdd_auth) return fail(300, { schema_url: pddAuthLink(store, origin, quvoId, isc) })
     }
     if (q.trim() === '') return fail(404, '请输入搜索内容')
     const found = searchProducts(store.catalog.platform(prefix), q, { sort, hasCoupon })

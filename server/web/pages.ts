@@ -158,14 +158,36 @@ export const PARTNER_SCRIPT = `(function () {
 })();
 `
 
-export function pddAuthPage(isc: string, done: boolean, known: boolean): string {
-  const body = done
-    ? `<section class="sec"><div class="hero"><h1>授权成功</h1><p>返回 Tavemo，切换一下平台或筛选即可搜索拼多多商品</p></div></section>`
-    : `<section class="sec">
- <div class="hero"><h1>拼多多授权</h1><p>授权后，Tavemo 可为您查询拼多多商品的优惠券与返利</p></div>
- <div class="card"><p>授权账户：${known ? esc(isc) : '未登录的账户'}</p></div>
- ${known ? `<form method="post" action="/partner/pdd-auth"><input type="hidden" name="isc" value="${esc(isc)}"><button class="btn" type="submit">确认授权</button></form>` : '<p class="tip">请先登录 Tavemo 再授权</p>'}
+/** What the authorisation page shows: the button (with a valid link), the result, or why not. */
+export type PddAuthView = { kind: 'ask'; isc: string; state: string } | { kind: 'done' } | { kind: 'expired' } | { kind: 'unknown' }
+
+export function pddAuthPage(view: PddAuthView): string {
+  const hero = '<div class="hero"><h1>拼多多授权</h1><p>授权后，Tavemo 可为您查询拼多多商品的优惠券与返利</p></div>'
+  let body: string
+  switch (view.kind) {
+    case 'done':
+      body = `<section class="sec"><div class="hero"><h1>授权成功</h1><p>返回 Tavemo，切换一下平台或筛选即可搜索拼多多商品</p></div></section>`
+      break
+    case 'ask':
+      body = `<section class="sec">
+ ${hero}
+ <div class="card"><p>授权账户：${esc(view.isc)}</p></div>
+ <form method="post" action="/partner/pdd-auth"><input type="hidden" name="isc" value="${esc(view.isc)}"><input type="hidden" name="state" value="${esc(view.state)}"><button class="btn" type="submit">确认授权</button></form>
 </section>`
+      break
+    case 'expired':
+      body = `<section class="sec">
+ ${hero}
+ <p class="tip">授权链接已失效，请返回 Tavemo 重新进入拼多多搜索后再授权</p>
+</section>`
+      break
+    default:
+      body = `<section class="sec">
+ ${hero}
+ <div class="card"><p>授权账户：未登录的账户</p></div>
+ <p class="tip">请先登录 Tavemo 再授权</p>
+</section>`
+  }
   return page('拼多多授权', body, { css: '/h5/site.css' })
 }
 

@@ -20,6 +20,8 @@ import {
   pddAuthPage,
   shareLanding,
 } from './pages'
+import { validPddAuthState } from './pddAuth'
+import { formOnly } from '../http/answers'
 
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'"
 /** Partner pages let the app's web view run its script in them. */
@@ -143,16 +145,23 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
   )
   app.get('/partner/fliggy', async (_req, reply) => sendHtml(reply, fliggyPage()))
   app.get('/partner/pdd-auth', async (req, reply) => {
-    const isc = String((req.query as Record<string, unknown>).isc ?? '').slice(0, 9)
-    return sendHtml(reply, pddAuthPage(isc, false, !!store.accounts.byIsc(isc)))
+    const q = req.query as Record<string, unknown>
+    const isc = typeof q.isc === 'string' ? q.isc.slice(0, 9).toUpperCase() : ''
+    const state = typeof q.state === 'string' ? q.state.slice(0, 64) : ''
+    if (!store.accounts.byIsc(isc)) return sendHtml(reply, pddAuthPage({ kind: 'unknown' }))
+    if (!validPddAuthState(store.linkSecret, isc, state, store.now())) return sendHtml(reply, pddAuthPage({ kind: 'expired' }))
+    return sendHtml(reply, pddAuthPage({ kind: 'ask', isc, state }))
   })
-  app.post('/partner/pdd-auth', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
-    const isc = typeof body.isc === 'string' ? body.isc.slice(0, 9) : ''
+  // Authorises only with the signed state of the link the user was given (see pddAuth.ts).
+  app.post('/partner/pdd-auth', { onRequest: formOnly }, async (req, reply) => {
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const isc = typeof body.isc === 'string' ? body.isc.slice(0, 9).toUpperCase() : ''
+    const state = typeof body.state === 'string' ? body.state.slice(0, 64) : ''
     const user = store.accounts.byIsc(isc)
-    if (!user) return sendHtml(reply.code(404), pddAuthPage(isc, false, false))
+    if (!user) return sendHtml(reply.code(404), pddAuthPage({ kind: 'unknown' }))
+    if (!validPddAuthState(store.linkSecret, user.isc, state, store.now())) return sendHtml(reply.code(403), pddAuthPage({ kind: 'expired' }))
     store.db.prepare('UPDATE users SET pdd_auth = 1 WHERE id = ?').run(user.id)
-    return sendHtml(reply, pddAuthPage(isc, true, true))
+    return sendHtml(reply, pddAuthPage({ kind: 'done' }))
   })
   app.get('/partner/:type', async (req, reply) => {
     const type = Number((req.params as Record<string, string>).type)
