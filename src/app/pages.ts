@@ -25,7 +25,7 @@ export interface PageRow {
 }
 
 const NONE: TitleBar = { kind: 'none', divider: null, back: false, buttons: [] }
-const STANDARD: TitleBar = { kind: 'standard', divider: '#e2e2e2', back: true, buttons: [] }
+const STANDARD: TitleBar = { kind: 'standard', divider: 'var(--border)', back: true, buttons: [] }
 const STANDARD_NO_DIVIDER: TitleBar = { ...STANDARD, divider: null }
 const white = (divider: string | null): TitleBar => ({ kind: 'white', divider, back: false, buttons: [] })
 const CLOSE: BarButton = { kind: 'close' }
@@ -47,9 +47,9 @@ type Row = [path: string, title: string, tab: boolean, native: boolean, titleBar
 
 const ROWS: Row[] = [
   ['pages/index/index', '首页', true, true, NONE],
-  ['pages/order/order', '我的订单', true, true, white('#ffffff')],
+  ['pages/order/order', '我的订单', true, true, white('var(--white)')],
   ['pages/me/me', '个人中心', true, false, NONE],
-  ['pages/life/life', '会员权益', true, true, white('#e2e2e2')],
+  ['pages/life/life', '会员权益', true, true, white('var(--border)')],
   ['pages/search/search', '搜索页', false, true, NONE],
   ['pages/search/slist', '搜索列表页', false, true, NONE],
   ['pages/search/spoint', '搜索引导页', false, true, NONE],
@@ -124,9 +124,10 @@ export interface TabItem {
 
 export const TAB_BAR = {
   height: 50,
-  color: '#959595',
-  selectedColor: '#FE1155',
-  backgroundColor: '#ffffff',
+  // The tokens' tab colours, as values for the code that paints the bar.
+  color: 'var(--tab-text)',
+  selectedColor: 'var(--tab-text-on)',
+  backgroundColor: 'var(--tab-bg)',
   list: [
     { path: '/pages/index/index', text: '逛一逛', icon: 'static/i11.png', selectedIcon: 'static/i12.png' },
     { path: '/pages/cate/hot', text: '今日爆单', icon: 'static/i51.png', selectedIcon: 'static/i52.png' },

@@ -105,14 +105,15 @@ describe('search-modal', () => {
 
 describe('top bars', () => {
   it.each([
-    ['#fff', 'static/icon/cs5.png', '#333'],
-    ['#FFFFFF', 'static/icon/cs5.png', '#333'],
-    ['#FE1155', 'static/icon/cs51.png', '#fff'],
+    ['#fff', 'static/icon/cs5.png', 'var(--text)'],
+    ['#FFFFFF', 'static/icon/cs5.png', 'var(--text)'],
+    ['var(--white)', 'static/icon/cs5.png', 'var(--text)'],
+    ['#FE1155', 'static/icon/cs51.png', 'var(--white)'],
+    ['var(--dark-bar)', 'static/icon/cs51.png', 'var(--white)'],
   ])('on %s: arrow %s, title %s', async (bgColor, arrow, colour) => {
     const w = await mountWithPage(TopNav, { props: { title: '我的收藏', bgColor } })
     expect(w.wrapper.find('.left img').attributes('src')).toBe(arrow)
-    const rgb = colour === '#333' ? 'rgb(51, 51, 51)' : 'rgb(255, 255, 255)'
-    expect([`color: ${colour};`, `color: ${rgb};`]).toContain(w.wrapper.find('.title').element.getAttribute('style'))
+    expect(w.wrapper.find('.title').element.getAttribute('style')).toBe(`color: ${colour};`)
   })
 
   it('back on the left, rightClick on the icon, border and arrow switchable', async () => {

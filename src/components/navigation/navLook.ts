@@ -1,5 +1,5 @@
 // The top bars' look: on a white bar a dark arrow and dark title, on any colour light ones.
-const WHITE = new Set(['#fff', '#ffffff', 'white', 'rgb(255,255,255)', 'rgb(255, 255, 255)'])
+const WHITE = new Set(['var(--white)', '#fff', '#ffffff', 'white', 'rgb(255,255,255)', 'rgb(255, 255, 255)'])
 
 export function isWhiteBar(bgColor: string): boolean {
   return WHITE.has(bgColor.trim().toLowerCase())

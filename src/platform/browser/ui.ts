@@ -42,7 +42,7 @@ export async function confirm(opts: {
       confirmButtonText: opts.confirmText ?? '确定',
       cancelButtonText: opts.cancelText ?? '取消',
       showCancelButton: opts.showCancel !== false,
-      confirmButtonColor: '#FE1155',
+      confirmButtonColor: 'var(--accent)',
     })
     return true
   } catch {
