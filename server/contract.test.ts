@@ -1,6 +1,6 @@
 // Every server path, called through the app's own endpoint functions against a running server:
 // the envelope, the statuses the app tells apart, and the shape of `data` the app relies on.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +8,7 @@ import * as api from '@/api/endpoints'
 import { ENDPOINTS } from '@/api/endpoints'
 import type { Reply } from '@/api/client'
 import { app } from '@/app/app'
+import { settings } from '@/app/settings'
 import { startServer, type RunningServer } from './main'
 import { INVITER, REVIEWED } from './devAccounts'
 
@@ -61,6 +62,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavemo-contract-'))
   server = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 30 })
   app.serverUrl = server.url
+  app.token = settings.token
   const login = okData(
     await api.apiLogin({ nick: '体验用户', avatar: `${server.url}/static/remote/avatar.svg`, union: 'dev-union-0001', model: 'TestPhone', channel: 'tencent' }),
     '/api/login',
@@ -73,6 +75,11 @@ beforeAll(async () => {
     oid: login.order_id as number,
     uname: String(login.uname),
   }
+})
+
+// The test set-up configures the client afresh before every test: point it at this server again.
+beforeEach(() => {
+  app.serverUrl = server.url
 })
 
 afterAll(async () => {
