@@ -20,6 +20,8 @@ import { Faults, parseFault, type Fault } from './faults'
 import { clientErrorAnswer, formOnly, frameworkError, registerErrorAnswers, sendEnvelope } from './http/answers'
 import { DEMO } from './devAccounts'
 import { lockDataFolder } from './dataLock'
+import { registerCompression } from './http/compress'
+import { dropIfGone, registerGoneClients } from './http/gone'
 
 export interface ServerOptions {
   port?: number
@@ -114,6 +116,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     frameworkErrors: frameworkError,
   })
   registerErrorAnswers(app)
+  registerGoneClients(app)
+  registerCompression(app)
   let selfUrl = `http://${host}:${opts.port ?? 0}`
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
@@ -156,6 +160,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     app.post(route.path, { onRequest: formOnly }, async (req, reply) => {
       const faulted = await applyFault(route.path, reply)
       if (faulted !== 'continue') return faulted
+      if (dropIfGone(req, reply)) return reply
       try {
         const body = formBody(req.body)
         if (route.token !== false && !tokenMatches(body.zrtk ?? '', token)) {
@@ -185,6 +190,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       root: resolve(opts.staticDir),
       prefix: '/',
       wildcard: true,
+      preCompressed: true,
       setHeaders(res, file) {
         res.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
       },

@@ -34,10 +34,9 @@ describe('search', () => {
       expect(withCoupon.length).toBeGreaterThan(0)
       expect(withCoupon.every((p) => p.coupon > 0)).toBe(true)
       const bySales = searchProducts(tb, '连衣裙', { sort: 1, hasCoupon: false })
-      const named = bySales.filter((p) => p.title.includes('连衣裙'))
-      expect(named.length).toBeGreaterThan(0)
-      expect(bySales.slice(0, named.length)).toEqual(named)
-      expect(named.map((p) => p.volume)).toEqual([...named.map((p) => p.volume)].sort((a, b) => b - a))
+      expect(bySales.some((p) => p.title.includes('连衣裙'))).toBe(true)
+      // Sales order over everything found, name matches and aisle alike.
+      expect(bySales.map((p) => p.volume)).toEqual([...bySales.map((p) => p.volume)].sort((a, b) => b - a))
       // Few by name: the rest of the aisle follows.
       expect(bySales.length).toBeGreaterThanOrEqual(20)
       expect(bySales.every((p) => p.cat === '女装')).toBe(true)

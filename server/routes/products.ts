@@ -5,7 +5,6 @@ import { FEEDS } from '../catalog/feeds'
 import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
 import type { Store } from '../store'
 import { pddAuthLink } from '../web/pddAuth'
-import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS } from '../seed/words'
 
 const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
 const SEARCH_PAGE = 20
@@ -20,7 +19,7 @@ const feedRoutes: Route[] = FEEDS.map((def) => ({
     if (def.name === 'hot') f.isc()
     const rows = store.catalog.feed(def.name, tab, def.pageSize, offset)
     if (!rows.length) return NO_MORE
-    return ok(rows.map((p) => itemRecord(p, level, origin)))
+    return ok(store.catalog.recordsOf(rows, level, origin))
   },
 }))
 
@@ -54,71 +53,7 @@ const favRoutes: Route[] = PREFIXES.map((prefix) => ({
   },
 }))
 
-/** Words of a query: Latin words and digit runs whole, Chinese runs as overlapping pairs. */
-export function queryTerms(q: string): { terms: string[]; ids: string[] } {
-  const terms = new Set<string>()
-  const ids = new Set<string>()
-  for (const m of q.matchAll(/goods_id=(\d+)/g)) ids.add(m[1])
-  for (const m of q.matchAll(/\d{8,}/g)) ids.add(m[0])
-  for (const m of q.toLowerCase().matchAll(/[a-z]{2,}|\d+|[\u4e00-\u9fa5]+/g)) {
-    const run = m[0]
-    if (/^[\u4e00-\u9fa5]/.test(run)) {
-      if (run.length === 1) terms.add(run)
-      for (let i = 0; i + 1 < run.length; i++) terms.add(run.slice(i, i + 2))
-    } else if (!/^\d{8,}$/.test(run)) terms.add(run)
-  }
-  return { terms: [...terms], ids: [...ids] }
-}
-
-export function searchProducts(
-  rows: ProductRow[],
-  q: string,
-  opts: { sort: number; hasCoupon: boolean },
-): ProductRow[] {
-  const { terms, ids } = queryTerms(q)
-  const scored: { p: ProductRow; score: number }[] = []
-  const need = Math.max(1, Math.ceil(terms.length * 0.4))
-  for (const p of rows) {
-    if (opts.hasCoupon && p.coupon <= 0) continue
-    if (ids.includes(p.item_id)) {
-      scored.push({ p, score: 1e6 })
-      continue
-    }
-    const hay = `${p.title} ${p.cat} ${p.shop_title}`.toLowerCase()
-    let score = 0
-    for (const t of terms) if (hay.includes(t)) score++
-    if (score >= need) scored.push({ p, score })
-  }
-  if (scored.length < 20 && !ids.length) {
-    // Few found by name: follow with the aisle the words belong to ("口红" finds the make-up aisle).
-    const cats = categoriesOf(q)
-    const have = new Set(scored.map((s) => s.p.item_id))
-    for (const p of rows) {
-      if (cats.has(p.cat) && !have.has(p.item_id) && !(opts.hasCoupon && p.coupon <= 0)) scored.push({ p, score: 0.5 })
-    }
-  }
-  // The product a pasted link names comes first, then those found by name, then the aisle.
-  const tier = (score: number) => (score >= 1e6 ? 2 : score >= 1 ? 1 : 0)
-  scored.sort(
-    (a, b) =>
-      tier(b.score) - tier(a.score) ||
-      (opts.sort === 0 ? b.score - a.score || b.p.volume - a.p.volume : b.p.volume - a.p.volume || b.score - a.score),
-  )
-  return scored.map((s) => s.p)
-}
-
-const NOUN_CATEGORY: [string, string][] = [
-  ...Object.values(CATEGORIES).flatMap((c) => [c.key, ...c.nouns].map((n): [string, string] => [n, c.key])),
-  ...MUYING_NOUNS.flat().map((n): [string, string] => [n, '母婴']),
-  ...Object.entries(CATEGORY_GROUPS).flatMap(([name, cats]) => cats.map((c): [string, string] => [name, c])),
-]
-
-/** The categories whose names or goods a query mentions. */
-export function categoriesOf(q: string): Set<string> {
-  const out = new Set<string>()
-  for (const [word, cat] of NOUN_CATEGORY) if (q.includes(word)) out.add(cat)
-  return out
-}
+export { categoriesOf, queryTerms, searchProducts } from '../catalog/search'
 
 
 const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
@@ -137,10 +72,9 @@ const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
       if (!user || !user.pdd_auth) return fail(300, { schema_url: pddAuthLink(store, origin, quvoId, isc) })
     }
     if (q.trim() === '') return fail(404, '请输入搜索内容')
-    const found = searchProducts(store.catalog.platform(prefix), q, { sort, hasCoupon })
-    const slice = found.slice((page - 1) * SEARCH_PAGE, page * SEARCH_PAGE)
+    const slice = store.catalog.search(prefix, q, { sort, hasCoupon }, SEARCH_PAGE, (page - 1) * SEARCH_PAGE)
     if (!slice.length) return page === 1 ? fail(404, '找不到相关商品') : NO_MORE
-    return ok(slice.map((p) => itemRecord(p, level, origin)))
+    return ok(store.catalog.recordsOf(slice, level, origin))
   },
 }))
 
