@@ -44,7 +44,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function serveOrders(answer: (f: Record<string, string>) => RouteAnswer) {
+function serveOrders(answer: (f: Record<string, string>) => RouteAnswer | Promise<RouteAnswer>) {
   server.set('/fromdb/get_order', answer)
 }
 
@@ -124,7 +124,7 @@ describe('orders tab', () => {
 
   it('drops an answer of a tab the user has left', async () => {
     const pending: ((a: RouteAnswer) => void)[] = []
-    serveOrders((f) => (f.status === '12' ? new Promise((ok) => pending.push(ok)) : { status: 200, data: orders(2, 50) }))
+    serveOrders((f) => (f.status === '12' ? new Promise<RouteAnswer>((ok) => pending.push(ok)) : { status: 200, data: orders(2, 50) }))
     const page = await open()
     await tab(page, '已付款').trigger('click')
     await tab(page, '已收货').trigger('click')
