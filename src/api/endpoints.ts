@@ -3,35 +3,7 @@
 import { accessToken, post, type Field, type Reply } from './client'
 import type { Check } from './checks'
 import * as c from './checks'
-import type {
-  AppConfig,
-  BillEntry,
-  DyItemInfo,
-  FriendRecord,
-  InviteShareData,
-  ItemRecord,
-  JdPurlData,
-  LifeBannerData,
-  LoginData,
-  MeituanLink,
-  MiniProgramLink,
-  MomentsRecord,
-  NoticeRecord,
-  OrderRecord,
-  PddPurlData,
-  PubData,
-  QuvoOffer,
-  QuvoUrlData,
-  ShareTextData,
-  Sum2Data,
-  SumData,
-  UpgradeLevelData,
-  UserMoney,
-  UserRecord,
-  VipData,
-  VpPurlData,
-  WithdrawalRecord,
-} from './types'
+import type * as T from './types'
 import { PREFIXES, type PlatformPrefix } from '@/domain/platforms'
 
 export { PREFIXES }
@@ -150,30 +122,30 @@ function call<P extends Path, T>(path: P, f: FieldsOf<P>, check?: Check<T>): Pro
 
 // --- launch and home -----------------------------------------------------------------------
 
-export const apiApp = (f: FieldsOf<'/api/app'>) => call('/api/app', f, c.isAppConfig) as Promise<Reply<AppConfig>>
-export const apiSum = () => call('/api/sum', {}, c.isSumData) as Promise<Reply<SumData>>
-export const aliItems = (f: FieldsOf<'/ali/items'>) => call('/ali/items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
+export const apiApp = (f: FieldsOf<'/api/app'>) => call('/api/app', f, c.isAppConfig) as Promise<Reply<T.AppConfig>>
+export const apiSum = () => call('/api/sum', {}, c.isSumData) as Promise<Reply<T.SumData>>
+export const aliItems = (f: FieldsOf<'/ali/items'>) => call('/ali/items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
 export const meituanPurl = (f: FieldsOf<'/meituan/purl'>) =>
-  call('/meituan/purl', f, c.isMeituanLink) as Promise<Reply<MeituanLink>>
+  call('/meituan/purl', f, c.isMeituanLink) as Promise<Reply<T.MeituanLink>>
 export const jtkUnion = (f: FieldsOf<'/jtk/union'>) =>
-  call('/jtk/union', f, c.isMiniProgramLink) as Promise<Reply<MiniProgramLink>>
+  call('/jtk/union', f, c.isMiniProgramLink) as Promise<Reply<T.MiniProgramLink>>
 
 /** Leave `isc` out (undefined) for the home page's request, which does not send it. */
-export function apiQuvoUrl(f: { current: Field; index: Field; isc?: Field }): Promise<Reply<QuvoUrlData>> {
+export function apiQuvoUrl(f: { current: Field; index: Field; isc?: Field }): Promise<Reply<T.QuvoUrlData>> {
   const names = f.isc === undefined ? ALTERNATE_FIELDS['/api/quvo_url'] : ENDPOINTS['/api/quvo_url']
   return send('/api/quvo_url', names, f, c.isQuvoUrlData)
 }
 export const apiQuvoList = (f: FieldsOf<'/api/quvo_list'>) =>
-  call('/api/quvo_list', f, c.isQuvoOfferList) as Promise<Reply<QuvoOffer[]>>
+  call('/api/quvo_list', f, c.isQuvoOfferList) as Promise<Reply<T.QuvoOffer[]>>
 
 // --- item card ---------------------------------------------------------------------------------
 
-export const vpPurl = (f: FieldsOf<'/vp/purl'>) => call('/vp/purl', f, c.isVpPurlData) as Promise<Reply<VpPurlData>>
+export const vpPurl = (f: FieldsOf<'/vp/purl'>) => call('/vp/purl', f, c.isVpPurlData) as Promise<Reply<T.VpPurlData>>
 export const dyItemInfo = (f: FieldsOf<'/dy/item_info'>) =>
-  call('/dy/item_info', f, c.isDyItemInfo) as Promise<Reply<DyItemInfo>>
+  call('/dy/item_info', f, c.isDyItemInfo) as Promise<Reply<T.DyItemInfo>>
 
 /** The current record of one product; leave `isc` out (undefined) where it is not sent (moments feed). */
-export function favToSearch(prefix: Prefix, f: { q: Field; isc?: Field; level: Field }): Promise<Reply<ItemRecord>> {
+export function favToSearch(prefix: Prefix, f: { q: Field; isc?: Field; level: Field }): Promise<Reply<T.ItemRecord>> {
   const path = `${prefix}/fav_to_search` as const
   const names = f.isc === undefined ? ALTERNATE_FIELDS[path] : ENDPOINTS[path]
   return send(path, names, f, c.isItemRecord)
@@ -181,15 +153,15 @@ export function favToSearch(prefix: Prefix, f: { q: Field; isc?: Field; level: F
 
 // --- feeds ---------------------------------------------------------------------------------------
 
-export const hdkHot = (f: FieldsOf<'/hdk/hot'>) => call('/hdk/hot', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const hdkTb = (f: FieldsOf<'/hdk/tb'>) => call('/hdk/tb', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const jdItems = (f: FieldsOf<'/jd/items'>) => call('/jd/items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const vpItems = (f: FieldsOf<'/vp/items'>) => call('/vp/items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const dyItems = (f: FieldsOf<'/dy/items'>) => call('/dy/items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const pddItems = (f: FieldsOf<'/pdd/items'>) => call('/pdd/items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
+export const hdkHot = (f: FieldsOf<'/hdk/hot'>) => call('/hdk/hot', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const hdkTb = (f: FieldsOf<'/hdk/tb'>) => call('/hdk/tb', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const jdItems = (f: FieldsOf<'/jd/items'>) => call('/jd/items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const vpItems = (f: FieldsOf<'/vp/items'>) => call('/vp/items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const dyItems = (f: FieldsOf<'/dy/items'>) => call('/dy/items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const pddItems = (f: FieldsOf<'/pdd/items'>) => call('/pdd/items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
 export const aliMuying = (f: FieldsOf<'/ali/muying'>) =>
-  call('/ali/muying', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const hdkPyq = (f: FieldsOf<'/hdk/pyq'>) => call('/hdk/pyq', f, c.isMomentsList) as Promise<Reply<MomentsRecord[]>>
+  call('/ali/muying', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const hdkPyq = (f: FieldsOf<'/hdk/pyq'>) => call('/hdk/pyq', f, c.isMomentsList) as Promise<Reply<T.MomentsRecord[]>>
 export const aliPyqTkl = (f: FieldsOf<'/ali/pyq_tkl'>) => call('/ali/pyq_tkl', f, c.isText) as Promise<Reply<string>>
 
 // --- clipboard and search --------------------------------------------------------------------
@@ -197,7 +169,7 @@ export const aliPyqTkl = (f: FieldsOf<'/ali/pyq_tkl'>) => call('/ali/pyq_tkl', f
 export const aliCrackTkl = (f: FieldsOf<'/ali/crack_tkl'>) => call('/ali/crack_tkl', f, c.isText) as Promise<Reply<string>>
 
 /** The search of one platform. Status 300 from `/pdd/search` carries `{ schema_url }` (see isPddAuthData). */
-export function search(prefix: Prefix, f: FieldsFor<typeof SEARCH>): Promise<Reply<ItemRecord[]>> {
+export function search(prefix: Prefix, f: FieldsFor<typeof SEARCH>): Promise<Reply<T.ItemRecord[]>> {
   return send(`${prefix}/search`, ENDPOINTS[`${prefix}/search`], f, c.isItemList)
 }
 
@@ -205,56 +177,56 @@ export function search(prefix: Prefix, f: FieldsFor<typeof SEARCH>): Promise<Rep
 
 export const aliPurl = (f: FieldsOf<'/ali/purl'>) => call('/ali/purl', f, c.isText) as Promise<Reply<string>>
 export const aliAlikeItems = (f: FieldsOf<'/ali/alike_items'>) =>
-  call('/ali/alike_items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
+  call('/ali/alike_items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
 export const pddItemDetail = (f: FieldsOf<'/pdd/item_detail'>) =>
   call('/pdd/item_detail', f, c.isTextList) as Promise<Reply<string[]>>
-export const pddPurl = (f: FieldsOf<'/pdd/purl'>) => call('/pdd/purl', f, c.isPddPurlData) as Promise<Reply<PddPurlData>>
+export const pddPurl = (f: FieldsOf<'/pdd/purl'>) => call('/pdd/purl', f, c.isPddPurlData) as Promise<Reply<T.PddPurlData>>
 export const pddRecItems = (f: FieldsOf<'/pdd/rec_items'>) =>
-  call('/pdd/rec_items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
-export const jdPurl = (f: FieldsOf<'/jd/purl'>) => call('/jd/purl', f, c.isJdPurlData) as Promise<Reply<JdPurlData>>
+  call('/pdd/rec_items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
+export const jdPurl = (f: FieldsOf<'/jd/purl'>) => call('/jd/purl', f, c.isJdPurlData) as Promise<Reply<T.JdPurlData>>
 export const jdRecItems = (f: FieldsOf<'/jd/rec_items'>) =>
-  call('/jd/rec_items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
+  call('/jd/rec_items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
 export const vpRecItems = (f: FieldsOf<'/vp/rec_items'>) =>
-  call('/vp/rec_items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
+  call('/vp/rec_items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
 export const dyPurl = (f: FieldsOf<'/dy/purl'>) => call('/dy/purl', f, c.isText) as Promise<Reply<string>>
 export const dyRecItems = (f: FieldsOf<'/dy/rec_items'>) =>
-  call('/dy/rec_items', f, c.isItemList) as Promise<Reply<ItemRecord[]>>
+  call('/dy/rec_items', f, c.isItemList) as Promise<Reply<T.ItemRecord[]>>
 
 // --- sharing -------------------------------------------------------------------------------------
 
-export const aliTkl = (f: FieldsOf<'/ali/tkl'>) => call('/ali/tkl', f, c.isShareTextData) as Promise<Reply<ShareTextData>>
+export const aliTkl = (f: FieldsOf<'/ali/tkl'>) => call('/ali/tkl', f, c.isShareTextData) as Promise<Reply<T.ShareTextData>>
 export const apiTbCode = (f: FieldsOf<'/api/tb_code'>) => call('/api/tb_code', f, c.isText) as Promise<Reply<string>>
 export const pddShareCode = (f: FieldsOf<'/pdd/share_code'>) =>
   call('/pdd/share_code', f, c.isText) as Promise<Reply<string>>
 export const jdShareCode = (f: FieldsOf<'/jd/share_code'>) => call('/jd/share_code', f, c.isText) as Promise<Reply<string>>
 export const vpShareCode = (f: FieldsOf<'/vp/share_code'>) => call('/vp/share_code', f, c.isText) as Promise<Reply<string>>
 export const pddShareUrl = (f: FieldsOf<'/pdd/share_url'>) =>
-  call('/pdd/share_url', f, c.isShareTextData) as Promise<Reply<ShareTextData>>
+  call('/pdd/share_url', f, c.isShareTextData) as Promise<Reply<T.ShareTextData>>
 export const jdShareUrl = (f: FieldsOf<'/jd/share_url'>) =>
-  call('/jd/share_url', f, c.isShareTextData) as Promise<Reply<ShareTextData>>
+  call('/jd/share_url', f, c.isShareTextData) as Promise<Reply<T.ShareTextData>>
 export const vpShareUrl = (f: FieldsOf<'/vp/share_url'>) =>
-  call('/vp/share_url', f, c.isShareTextData) as Promise<Reply<ShareTextData>>
+  call('/vp/share_url', f, c.isShareTextData) as Promise<Reply<T.ShareTextData>>
 export const dyShareUrl = (f: FieldsOf<'/dy/share_url'>) =>
-  call('/dy/share_url', f, c.isShareTextData) as Promise<Reply<ShareTextData>>
+  call('/dy/share_url', f, c.isShareTextData) as Promise<Reply<T.ShareTextData>>
 export const apiShareCode = (f: FieldsOf<'/api/share_code'>) =>
-  call('/api/share_code', f, c.isInviteShareData) as Promise<Reply<InviteShareData>>
+  call('/api/share_code', f, c.isInviteShareData) as Promise<Reply<T.InviteShareData>>
 
 // --- account -------------------------------------------------------------------------------------
 
 /** On a status other than 200, `data` is the server's message text. */
-export const apiLogin = (f: FieldsOf<'/api/login'>) => call('/api/login', f, c.isLoginData) as Promise<Reply<LoginData>>
+export const apiLogin = (f: FieldsOf<'/api/login'>) => call('/api/login', f, c.isLoginData) as Promise<Reply<T.LoginData>>
 /** Status 201 still carries a user record (check it with isUserRecord). */
 export const fromdbUser = (f: FieldsOf<'/fromdb/user'>) =>
-  call('/fromdb/user', f, c.isUserRecord) as Promise<Reply<UserRecord>>
+  call('/fromdb/user', f, c.isUserRecord) as Promise<Reply<T.UserRecord>>
 export const todbUpgradeLevel = (f: FieldsOf<'/todb/upgrade_level'>) =>
-  call('/todb/upgrade_level', f, c.isUpgradeLevelData) as Promise<Reply<UpgradeLevelData>>
+  call('/todb/upgrade_level', f, c.isUpgradeLevelData) as Promise<Reply<T.UpgradeLevelData>>
 /** On a status other than 200, `data` is the server's message text. */
 export const todbUpdateShareCode = (f: FieldsOf<'/todb/update_share_code'>) =>
   call('/todb/update_share_code', f) as Promise<Reply<unknown>>
 export const fromdbGetFans = (f: FieldsOf<'/fromdb/get_fans'>) =>
-  call('/fromdb/get_fans', f, c.isFriendList) as Promise<Reply<FriendRecord[]>>
+  call('/fromdb/get_fans', f, c.isFriendList) as Promise<Reply<T.FriendRecord[]>>
 export const fromdbVipData = (f: FieldsOf<'/fromdb/vip_data'>) =>
-  call('/fromdb/vip_data', f, c.isVipData) as Promise<Reply<VipData>>
+  call('/fromdb/vip_data', f, c.isVipData) as Promise<Reply<T.VipData>>
 
 export type UserNewsFirstPage = { isc: Field; page: Field }
 export type UserNewsFurtherPage = { quvo_id: Field; page: Field }
@@ -263,7 +235,7 @@ export type UserNewsFurtherPage = { quvo_id: Field; page: Field }
  * Notices of one page: the first page is asked for with `isc`, further pages with `quvo_id`.
  * Status 500 means the user has no notices.
  */
-export function fromdbUserNews(f: UserNewsFirstPage | UserNewsFurtherPage): Promise<Reply<NoticeRecord[]>> {
+export function fromdbUserNews(f: UserNewsFirstPage | UserNewsFurtherPage): Promise<Reply<T.NoticeRecord[]>> {
   const names = 'quvo_id' in f ? ALTERNATE_FIELDS['/fromdb/user_news'] : ENDPOINTS['/fromdb/user_news']
   return send('/fromdb/user_news', names, f, c.isNoticeList)
 }
@@ -273,23 +245,23 @@ export const todbUpdateUserNews = (f: FieldsOf<'/todb/update_user_news'>) =>
 // --- orders and wallet ---------------------------------------------------------------------------
 
 export const fromdbGetOrder = (f: FieldsOf<'/fromdb/get_order'>) =>
-  call('/fromdb/get_order', f, c.isOrderList) as Promise<Reply<OrderRecord[]>>
+  call('/fromdb/get_order', f, c.isOrderList) as Promise<Reply<T.OrderRecord[]>>
 export const todbDeleteOrder = (f: FieldsOf<'/todb/delete_order'>) =>
   call('/todb/delete_order', f) as Promise<Reply<unknown>>
 export const fromdbGetBill = (f: FieldsOf<'/fromdb/get_bill'>) =>
-  call('/fromdb/get_bill', f, c.isBillList) as Promise<Reply<BillEntry[]>>
+  call('/fromdb/get_bill', f, c.isBillList) as Promise<Reply<T.BillEntry[]>>
 export const todbDeleteBill = (f: FieldsOf<'/todb/delete_bill'>) =>
   call('/todb/delete_bill', f) as Promise<Reply<unknown>>
 export const fromdbUserMoney = (f: FieldsOf<'/fromdb/user_money'>) =>
-  call('/fromdb/user_money', f, c.isUserMoney) as Promise<Reply<UserMoney>>
+  call('/fromdb/user_money', f, c.isUserMoney) as Promise<Reply<T.UserMoney>>
 /** Whatever the status, `data` is a text for the user. */
 export const apiUserPay = (f: FieldsOf<'/api/user_pay'>) => call('/api/user_pay', f, c.isText) as Promise<Reply<string>>
 export const fromdbAlipayRec = (f: FieldsOf<'/fromdb/alipay_rec'>) =>
-  call('/fromdb/alipay_rec', f, c.isWithdrawalList) as Promise<Reply<WithdrawalRecord[]>>
+  call('/fromdb/alipay_rec', f, c.isWithdrawalList) as Promise<Reply<T.WithdrawalRecord[]>>
 
 // --- life services and public data -----------------------------------------------------------
 
-export const apiLifeBanner = () => call('/api/life_banner', {}, c.isLifeBannerData) as Promise<Reply<LifeBannerData>>
+export const apiLifeBanner = () => call('/api/life_banner', {}, c.isLifeBannerData) as Promise<Reply<T.LifeBannerData>>
 export const jtkH5 = (f: FieldsOf<'/jtk/h5'>) => call('/jtk/h5', f, c.isText) as Promise<Reply<string>>
-export const apiPubData = (f: FieldsOf<'/api/pub_data'>) => call('/api/pub_data', f, c.isPubData) as Promise<Reply<PubData>>
-export const apiSum2 = (f: FieldsOf<'/api/sum2'>) => call('/api/sum2', f, c.isSum2Data) as Promise<Reply<Sum2Data>>
+export const apiPubData = (f: FieldsOf<'/api/pub_data'>) => call('/api/pub_data', f, c.isPubData) as Promise<Reply<T.PubData>>
+export const apiSum2 = (f: FieldsOf<'/api/sum2'>) => call('/api/sum2', f, c.isSum2Data) as Promise<Reply<T.Sum2Data>>

@@ -3,9 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
 import type { ItemRecord } from '@/api/types'
 import { getSync, setSync, K } from '@/storage'
-import { installPlatform } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { mountPage, navCalls } from '@/test/fakes'
+import { getFake, mountPage, navCalls } from '@/test/fakes'
 import Fav from './fav.vue'
 
 const rec = (id: string, title = `商品${id}`, user_type: number | string = 0): ItemRecord => ({
@@ -23,13 +21,8 @@ const rec = (id: string, title = `商品${id}`, user_type: number | string = 0):
 
 let server: FakeServer
 
-let fake: FakePlatform
-const getFake = () => fake
-
 beforeEach(() => {
   vi.useFakeTimers()
-  fake = createFakePlatform()
-  installPlatform(fake)
   server = installFakeServer()
 })
 

@@ -29,25 +29,36 @@ function count(data: LoginAnswer, name: string): Scalar {
   return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : v
 }
 
+type IdentityField = typeof K.UID | typeof K.QUVO | typeof K.UNION | typeof K.ISC | typeof K.IC | typeof K.UFACE
+  | typeof K.UNAME | typeof K.LEVEL | typeof K.UCARD | typeof K.MY_FANS | typeof K.QUVO_FANS | typeof K.LTO | typeof K.OID
+
+const ACCOUNT_FIELDS: readonly [IdentityField, string][] = [
+  [K.UID, 'id'],
+  [K.QUVO, 'quvo_id'],
+  [K.UNION, 'union_id'],
+  [K.ISC, 'invitation_self_code'],
+  [K.IC, 'invitation_code'],
+  [K.UFACE, 'face'],
+  [K.UNAME, 'uname'],
+]
+
+const MEMBER_FIELDS: readonly [IdentityField, string, (data: LoginAnswer, name: string) => Scalar][] = [
+  [K.LEVEL, 'level_status', count],
+  [K.UCARD, 'ucard', field],
+  [K.MY_FANS, 'my_fans_count', count],
+  [K.QUVO_FANS, 'other_fans_count', count],
+  [K.LTO, 'level_time_out', field],
+  [K.OID, 'order_id', field],
+]
+
 /**
  * Writes the identity record. The order matters to readers that watch storage: the account keys
  * come first, then the shared friend-boost flag, then the level and the rest.
  */
 export function writeIdentity(data: LoginAnswer): void {
-  setSync(K.UID, field(data, 'id'))
-  setSync(K.QUVO, field(data, 'quvo_id'))
-  setSync(K.UNION, field(data, 'union_id'))
-  setSync(K.ISC, field(data, 'invitation_self_code'))
-  setSync(K.IC, field(data, 'invitation_code'))
-  setSync(K.UFACE, field(data, 'face'))
-  setSync(K.UNAME, field(data, 'uname'))
+  for (const [key, name] of ACCOUNT_FIELDS) setSync(key, field(data, name))
   appState.upgradeByFriends = Number(data.upgradeByFriends) || 0
-  setSync(K.LEVEL, count(data, 'level_status'))
-  setSync(K.UCARD, field(data, 'ucard'))
-  setSync(K.MY_FANS, count(data, 'my_fans_count'))
-  setSync(K.QUVO_FANS, count(data, 'other_fans_count'))
-  setSync(K.LTO, field(data, 'level_time_out'))
-  setSync(K.OID, field(data, 'order_id'))
+  for (const [key, name, read] of MEMBER_FIELDS) setSync(key, read(data, name))
 }
 
 export function useLogin() {
