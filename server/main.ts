@@ -17,7 +17,7 @@ import { accountRoutes } from './routes/account'
 import { launchRoutes } from './routes/launch'
 import { registerSite } from './web/site'
 import { Faults, parseFault, type Fault } from './faults'
-import { clientErrorAnswer, formOnly, frameworkError, registerErrorAnswers, sendEnvelope } from './http/answers'
+import { clientErrorAnswer, formOnly, frameworkError, logFault, registerErrorAnswers, sendEnvelope } from './http/answers'
 import { DEMO } from './devAccounts'
 import { lockDataFolder } from './dataLock'
 import { registerCompression } from './http/compress'
@@ -203,7 +203,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     try {
       store.ledger.tick()
     } catch (e) {
-      process.stderr.write(`order sync failed: ${(e as Error).message}\n`)
+      logFault('order sync', e)
     }
   }, 250)
   ticker.unref()
