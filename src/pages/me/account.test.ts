@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { installFakeServer, type FakeServer } from '@/api/fakeServer'
+import { appState } from '@/app/state'
+import { K, getSync, setSync } from '@/storage'
+import { getFake, mountPage, mountWithPage, navCalls } from '@/test/fakes'
+import LevelPaper from '@/components/account/LevelPaper.vue'
+import Me from './me.vue'
+import News from './news.vue'
+import Level from './level.vue'
+
+enableAutoUnmount(afterEach)
+
+const RECORD = {
+  uname: '新名字',
+  level_status: 3,
+  ucard: '铂金',
+  order_id: 42,
+  notice: 2,
+  upgradeByFriends: 0,
+  upgradeVergeOn: 1,
+  upgradeComplete: 0,
+  money: '56.46',
+  be_count: '1.00',
+  coupon_count: '2.00',
+  earnings_count: '3.00',
+  all_count: '5.00',
+}
+
+function signedIn(): void {
+  setSync(K.QUVO, 'qv-1')
+  setSync(K.ISC, 'TAVEMO001')
+  setSync(K.UNAME, '体验用户')
+  setSync(K.UFACE, '')
+  setSync(K.LEVEL, 1)
+  setSync(K.UCARD, '钻石')
+}
+
+let server: FakeServer
+beforeEach(() => signedIn())
+afterEach(() => {
+  server?.uninstall()
+  vi.useRealTimers()
+})
+
+describe('me page', () => {
+  it('keeps the record, refreshes the identity, raises the flags and tells the orders page once per change', async () => {
+    let answer: Record<string, unknown> = RECORD
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: answer }) })
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    expect(server.lastFields('/fromdb/user')).toMatchObject({ quvo_id: 'qv-1', isc: 'TAVEMO001', notice: '0', level: '1' })
+    expect(getSync(K.USER)).toEqual(RECORD)
+    expect([getSync(K.UNAME), getSync(K.LEVEL), getSync(K.UCARD), getSync(K.OID)]).toEqual(['新名字', 3, '铂金', 42])
+    expect(appState.upgradeVergeOn).toBe(1)
+    expect(appState.getOrderApi).toBe(true)
+    expect(getFake().toasts).toEqual(['您有2条未读消息'])
+    expect(page.wrapper.text()).toContain('ID：TAVEMO001')
+    expect(page.wrapper.find('.unread').text()).toBe('2')
+    // the head shows what was read at the show; the stored values appear at the next show
+    expect(page.wrapper.text()).toContain('钻石会员')
+
+    appState.getOrderApi = false
+    await page.hide()
+    await page.show()
+    expect(server.lastFields('/fromdb/user')).toMatchObject({ notice: '2', level: '3' })
+    expect(appState.getOrderApi).toBe(false)
+    expect(page.wrapper.text()).toContain('铂金会员')
+    expect(page.wrapper.text()).toContain('升级享全场加返75%')
+
+    answer = { ...RECORD, notice: 0 }
+    await page.hide()
+    await page.show()
+    expect(appState.getOrderApi).toBe(true)
+    expect(getFake().toasts).toEqual(['您有2条未读消息', '您有2条未读消息'])
+    expect(page.wrapper.find('.unread').exists()).toBe(false)
+  })
+
+  it.each([
+    ['201 keeps the record and nothing else', { status: 201, data: { ...RECORD, level_status: 5 } }, false],
+    ['a lost answer changes nothing', 'network', false],
+    ['401 logs out', { status: 401, data: '用户信息已失效，请重新登录' }, true],
+  ] as const)('%s', async (_name, answer, loggedOut) => {
+    server = installFakeServer({ '/fromdb/user': () => answer })
+    await mountPage(Me, { path: '/pages/me/me' })
+    expect(getSync(K.LEVEL)).toBe(loggedOut ? '' : 1)
+    expect(getSync(K.QUVO)).toBe(loggedOut ? '' : 'qv-1')
+    if (typeof answer !== 'string' && answer.status === 201) expect(getSync(K.USER)).toEqual(answer.data)
+    expect(navCalls().some((c) => c.op === 'redirectTo' && c.url === '/pages/login/login')).toBe(loggedOut)
+  })
+
+  it('opens lists only when they hold something, and logs out from the list', async () => {
+    server = installFakeServer({ '/fromdb/user': () => 'network' })
+    setSync(K.favItems, '[]')
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    const cell = (label: string) => page.wrapper.findAll('.cell, .row').find((c) => c.text().includes(label))!
+    await cell('收藏').trigger('click')
+    await cell('足迹').trigger('click')
+    expect(getFake().toasts).toEqual(['暂无收藏宝贝', '暂无足印'])
+    setSync(K.footPrint, JSON.stringify([{ item_id: 1, title: 'x'.repeat(120) }]))
+    await cell('足迹').trigger('click')
+    await cell('订单').trigger('click')
+    await cell('服务协议').trigger('click')
+    expect(navCalls().slice(-3)).toMatchObject([
+      { op: 'navigateTo', url: '/pages/fav/fav?type=0' },
+      { op: 'switchTab', url: '/pages/order/order' },
+      { op: 'navigateTo', url: '/pages/help/yinsi?index=1' },
+    ])
+    await cell('退出登录').trigger('click')
+    expect(localStorage.length).toBe(0)
+    expect(navCalls().at(-1)).toMatchObject({ op: 'redirectTo', url: '/pages/login/login' })
+  })
+
+  it('the friend-boost pop-up turns into the completion pop-up, whose tap opens the promotion', async () => {
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: { ...RECORD, notice: 0, upgradeVergeOn: 0, upgradeByFriends: 1 } }) })
+    vi.useFakeTimers()
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    expect(page.wrapper.find('.box.friends').exists()).toBe(true)
+    await page.wrapper.find('.box.friends').trigger('click')
+    expect(page.wrapper.find('.box.friends').exists()).toBe(false)
+    await page.wrapper.find('.box.complete').trigger('click')
+    expect(page.wrapper.find('.level-paper-me').exists()).toBe(false)
+    expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/me/level?lv=1' })
+  })
+})
+
+describe('binding pop-up', () => {
+  async function open() {
+    const page = await mountWithPage(LevelPaper, { path: '/pages/me/level', props: { isShow: true } })
+    const type = async (t: string) => {
+      await page.wrapper.find('input').setValue(t)
+      await page.wrapper.find('.ok').trigger('click')
+      await flushPromises()
+    }
+    return { page, type }
+  }
+
+  it('refuses without a request what the app can tell, and shows the server\'s refusal', async () => {
+    server = installFakeServer({ '/todb/update_share_code': () => ({ status: 400, data: '您已加入好友团队，不能重复绑定' }) })
+    const { type } = await open()
+    for (const t of ['', 'TAVEMO001', 'TAVEMO00', 'TAVEMO0022']) await type(t)
+    expect(server.callsTo('/todb/update_share_code')).toHaveLength(0)
+    await type('TAVEMO002')
+    expect(getFake().toasts).toEqual(['好友ID不能为空', '自己的ID无效', '无效的ID', '无效的ID', '您已加入好友团队，不能重复绑定'])
+    expect(getSync(K.IC)).toBe('')
+  })
+
+  it('binds, keeps the inviter and opens the friends page', async () => {
+    server = installFakeServer({ '/todb/update_share_code': () => ({ status: 200, data: '绑定成功' }) })
+    const { page, type } = await open()
+    await type('TAVEMO002')
+    expect(server.lastFields('/todb/update_share_code')).toEqual({ quvo_id: 'qv-1', share_code: 'TAVEMO002', uface: '', uname: '体验用户', zrtk: expect.any(String) })
+    expect(getSync(K.IC)).toBe('TAVEMO002')
+    expect(getFake().toasts).toEqual(['绑定成功'])
+    expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/me/fans' })
+    expect(page.wrapper.findComponent(LevelPaper).emitted('update:isShow')).toEqual([[false]])
+  })
+})
+
+describe('messages page', () => {
+  const notices = [
+    { id: 11, source: 1, mall_type: '京东', order_source: 1, pay_sum: '1.00', item_title: 'A' },
+    { id: 12, source: 4, pay_sum: '9.00' },
+  ]
+
+  it('dismisses one by one and returns to the me tab after the last', async () => {
+    server = installFakeServer({
+      '/fromdb/user_news': () => ({ status: 200, data: notices }),
+      '/todb/update_user_news': () => ({ status: 200, data: '已处理' }),
+    })
+    const page = await mountPage(News, { path: '/pages/me/news' })
+    expect(server.calls[0].fields.map((f) => f[0])).toEqual(['isc', 'page', 'zrtk'])
+    expect(page.wrapper.findAll('.news-card')).toHaveLength(2)
+    await page.wrapper.findAll('.body')[1].trigger('click')
+    expect(getFake().opened).toEqual(['alipays://platformapi/startapp?appId=20000003'])
+    await page.wrapper.findAll('.dismiss')[0].trigger('click')
+    await flushPromises()
+    expect(server.lastFields('/todb/update_user_news')).toMatchObject({ quvo_id: 'qv-1', isc: 'TAVEMO001', id: '11' })
+    expect(page.wrapper.findAll('.news-card')).toHaveLength(1)
+    expect(navCalls()).toHaveLength(0)
+    await page.wrapper.find('.dismiss').trigger('click')
+    await flushPromises()
+    expect(navCalls().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/me/me' })
+  })
+
+  it('clears all once through the dialog; an empty list needs no clearing', async () => {
+    vi.useFakeTimers()
+    server = installFakeServer({
+      '/fromdb/user_news': () => ({ status: 200, data: notices }),
+      '/todb/update_user_news': () => ({ status: 200, data: '已处理' }),
+    })
+    const page = await mountPage(News, { path: '/pages/me/news' })
+    await page.wrapper.find('.side.right').trigger('click')
+    const confirm = page.wrapper.find('.btn.confirm')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    vi.advanceTimersByTime(200)
+    await flushPromises()
+    expect(server.callsTo('/todb/update_user_news').map((c) => Object.fromEntries(c.fields).id)).toEqual(['999'])
+    expect(navCalls().filter((c) => c.op === 'navigateBack')).toHaveLength(1)
+    await page.wrapper.find('.side.right').trigger('click')
+    expect(getFake().toasts).toEqual(['无需清空'])
+  })
+
+  it.each([
+    ['500 shows the empty state', { status: 500, data: '暂无消息' }, true, false],
+    ['another status keeps the empty state hidden and offers a retry', { status: 503, data: '' }, false, true],
+    ['a lost answer offers a retry', 'network', false, true],
+  ] as const)('%s', async (_n, answer, empty, retry) => {
+    server = installFakeServer({ '/fromdb/user_news': () => answer })
+    const page = await mountPage(News, { path: '/pages/me/news' })
+    expect(page.wrapper.find('.null-data').exists()).toBe(empty)
+    expect(page.wrapper.find('.list-failed').exists()).toBe(retry)
+  })
+})
+
+describe('level page', () => {
+  it('promotes from Lv.1 with the record\'s inviter, stores the new level and goes back after 3400 ms', async () => {
+    vi.useFakeTimers()
+    setSync(K.USER, { self_order: 1, team_order: 0, from_ic: 'TAVEMO002' })
+    server = installFakeServer({ '/todb/upgrade_level': () => ({ status: 200, data: { level_status: 3, ucard: '铂金' } }) })
+    await mountPage(Level, { path: '/pages/me/level', query: { lv: '1' } })
+    expect(server.lastFields('/todb/upgrade_level')).toMatchObject({ isc: 'TAVEMO001', ic: 'TAVEMO002', level: '1' })
+    expect([getSync(K.LEVEL), getSync(K.UCARD)]).toEqual([3, '铂金'])
+    vi.advanceTimersByTime(3399)
+    expect(navCalls()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(navCalls()).toMatchObject([{ op: 'navigateBack' }])
+    expect(getFake().toasts).toEqual(['恭喜您！身份晋升成功'])
+  })
+
+  it('a refused promotion plays nothing', async () => {
+    vi.useFakeTimers()
+    server = installFakeServer({ '/todb/upgrade_level': () => ({ status: 403, data: '暂未满足晋升条件' }) })
+    await mountPage(Level, { path: '/pages/me/level', query: { lv: '1' } })
+    vi.advanceTimersByTime(5000)
+    expect(navCalls()).toHaveLength(0)
+    expect(getFake().toasts).toEqual([])
+    expect(getSync(K.LEVEL)).toBe(1)
+  })
+})
