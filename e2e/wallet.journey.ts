@@ -1,0 +1,106 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { signIn, startApp, topPage, waitForRoute } from './harness'
+
+const ME = '/pages/me/me'
+const ALIPAY = '/pages/me/alipay'
+
+const cents = (text: string | null) => Math.round(Number((text ?? '').trim()) * 100)
+
+async function meBalance(page: Page): Promise<number> {
+  const figure = topPage(page, ME).locator('.money .figure')
+  await page.waitForFunction(
+    sel => /^\d+(\.\d+)?$/.test((document.querySelector(sel)?.textContent ?? '').trim()),
+    `section.page-host[data-page="${ME}"] .money .figure`,
+  )
+  return cents(await figure.textContent())
+}
+
+test('withdrawal, its records and the ledger', async t => {
+  const app = await startApp()
+  t.after(() => app.close())
+  const { page } = app
+  await waitForRoute(page, '/pages/login/login')
+  await signIn(page)
+  const pays: string[] = []
+  page.on('request', r => { if (r.url().endsWith('/api/user_pay')) pays.push(r.postData() ?? '') })
+
+  await page.locator('.tab-bar').getByText('个人中心', { exact: true }).tap()
+  await waitForRoute(page, ME)
+  const before = await meBalance(page)
+  assert.ok(before > 1000, 'the demo user has more than 10 yuan')
+
+  await topPage(page, ME).getByText('立即提现', { exact: true }).tap()
+  await waitForRoute(page, ALIPAY)
+  const form = topPage(page, ALIPAY)
+  await form.getByText('申请提现', { exact: true }).waitFor()
+  assert.equal(cents(await form.locator('.money').textContent()), before)
+  const [sum, account, name] = [form.locator('input').nth(0), form.locator('input').nth(1), form.locator('input').nth(2)]
+
+  await t.test('each failed check shows its text and sends nothing', async () => {
+    const cases: [string, string, string, string][] = [
+      ['5.5', '13800138000', '张三', '提现金额请为整数'],
+      ['4', '13800138000', '张三', '提现金额不得少于5元'],
+      [String(Math.floor(before / 100) + 1), '13800138000', '张三', '提现金额不得大于您的钱包余额'],
+      ['5', '13800138000', 'Zhang San', '支付宝真实姓名请输入中文'],
+      ['5', '12800138000', '张三', '请检查支付宝账号是否错误'],
+    ]
+    for (const [s, a, n, text] of cases) {
+      await sum.fill(s)
+      await account.fill(a)
+      await name.fill(n)
+      await form.getByText('申请提现', { exact: true }).tap()
+      await page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+      await page.locator('.van-toast').getByText(text, { exact: true }).waitFor({ state: 'hidden', timeout: 5000 })
+    }
+    assert.equal(pays.length, 0)
+  })
+
+  await t.test("a valid withdrawal shows the server's answer and lowers the balance by exactly that amount", async () => {
+    await sum.fill('5')
+    await account.fill('13800138000')
+    await name.fill('张三')
+    await form.getByText('申请提现', { exact: true }).tap()
+    await page.getByText('提现申请成功，预计2小时内到账').waitFor()
+    await waitForRoute(page, ME)
+    await page.waitForFunction(
+      ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
+      [`section.page-host[data-page="${ME}"] .money .figure`, before - 500],
+    )
+    assert.equal(pays.length, 1)
+  })
+
+  await t.test('the records list the withdrawal as waiting for payment', async () => {
+    await topPage(page, ME).getByText('立即提现', { exact: true }).tap()
+    await waitForRoute(page, ALIPAY)
+    await topPage(page, ALIPAY).getByText('提现记录', { exact: true }).tap()
+    await waitForRoute(page, '/pages/me/alipayRec')
+    const first = topPage(page, '/pages/me/alipayRec').locator('.pay-list').first()
+    await first.waitFor()
+    assert.equal((await first.locator('.state').textContent())!.trim(), '等待放款')
+    assert.equal(cents(await first.locator('.sum').textContent()), 500)
+  })
+
+  await t.test('the ledger lists entries and clearing empties it while the balance stays', async () => {
+    // back from the records and the withdrawal page
+    await page.goBack()
+    await waitForRoute(page, ALIPAY)
+    await page.goBack()
+    await waitForRoute(page, ME)
+    const balance = await meBalance(page)
+    await topPage(page, ME).getByText('明细', { exact: true }).tap()
+    await waitForRoute(page, '/pages/me/bill')
+    const bill = topPage(page, '/pages/me/bill')
+    await bill.locator('.bill-list').first().waitFor()
+    assert.equal((await bill.locator('.bill-list .sum').first().textContent())!.trim(), '-5.00')
+    await bill.locator('.top-nav .right').tap()
+    await bill.locator('.white-modal').getByText('确定', { exact: true }).tap()
+    await waitForRoute(page, ME)
+    assert.equal(await meBalance(page), balance)
+    await topPage(page, ME).getByText('明细', { exact: true }).tap()
+    await waitForRoute(page, '/pages/me/bill')
+    await topPage(page, '/pages/me/bill').getByText('暂无相关数据').waitFor()
+    assert.equal(await topPage(page, '/pages/me/bill').locator('.bill-list').count(), 0)
+  })
+})
