@@ -21,6 +21,12 @@ export interface FakePlatform extends Platform {
   miniPrograms: { id: string; path: string }[]
   wechatShares: unknown[]
   sheetShares: string[]
+  /** null → sharePicture succeeds; a text → it rejects with that text. */
+  sheetFails: string | null
+  /** null → WeChat shares succeed; a text → they reject with that text. */
+  wechatShareFails: string | null
+  /** null → exportJpeg succeeds; a text → it rejects with that text. */
+  exportFails: string | null
   /** null → savePicture succeeds; a text → it rejects with that text. */
   saveFails: string | null
   saved: string[]
@@ -55,6 +61,9 @@ export function createFakePlatform(): FakePlatform {
     miniPrograms: [],
     wechatShares: [],
     sheetShares: [],
+    sheetFails: null,
+    wechatShareFails: null,
+    exportFails: null,
     saveFails: null,
     saved: [],
     exports: 0,
@@ -127,11 +136,14 @@ export function createFakePlatform(): FakePlatform {
       login() {
         return fake.wechatProfile ? Promise.resolve({ ...fake.wechatProfile }) : Promise.reject(new Error('login failed'))
       },
+      shareAvailable: true,
       shareWeb(opts) {
+        if (fake.wechatShareFails !== null) return Promise.reject(new Error(fake.wechatShareFails))
         fake.wechatShares.push(opts)
         return Promise.resolve()
       },
       shareImage(opts) {
+        if (fake.wechatShareFails !== null) return Promise.reject(new Error(fake.wechatShareFails))
         fake.wechatShares.push(opts)
         return Promise.resolve()
       },
@@ -141,7 +153,9 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     shareSheet: {
+      available: true,
       sharePicture(url) {
+        if (fake.sheetFails !== null) return Promise.reject(new Error(fake.sheetFails))
         fake.sheetShares.push(url)
         return Promise.resolve()
       },
@@ -155,6 +169,7 @@ export function createFakePlatform(): FakePlatform {
     },
     canvas: {
       exportJpeg() {
+        if (fake.exportFails !== null) return Promise.reject(new Error(fake.exportFails))
         fake.exports += 1
         return Promise.resolve(`blob:fake/poster-${fake.exports}.jpg`)
       },

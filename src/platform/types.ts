@@ -62,6 +62,8 @@ export interface WechatProfile {
 }
 
 export interface WechatService {
+  /** False where sharing to WeChat cannot happen at all (the browser): pages say so instead of trying. */
+  shareAvailable: boolean
   /** Rejects when sign-in fails or is cancelled. */
   login(): Promise<WechatProfile>
   shareWeb(opts: { scene: 'session' | 'timeline'; title: string; summary: string; href: string; imageUrl: string }): Promise<void>
@@ -70,6 +72,8 @@ export interface WechatService {
 }
 
 export interface ShareSheetService {
+  /** False where the platform has no system share sheet; pages then save the picture instead. */
+  available: boolean
   /** The system share sheet with one picture; rejects where the platform cannot. */
   sharePicture(url: string): Promise<void>
 }

@@ -17,6 +17,8 @@ function wechatFor(settings: PlatformSettings): Platform['wechat'] {
   const provider = (s: Services): Platform['wechat'] =>
     settings.wechatProvider === 'dev' ? s.devWechat(settings.wechatDevProfile) : s.noWechat
   return {
+    // a browser has no WeChat to hand a page or a picture to, whichever provider signs in
+    shareAvailable: false,
     login: later((s) => provider(s).login),
     shareWeb: later((s) => provider(s).shareWeb),
     shareImage: later((s) => provider(s).shareImage),
@@ -94,7 +96,10 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
     system: { info: systemInfo, rpx },
     launcher,
     wechat: wechatFor(settings),
-    shareSheet: { sharePicture: later((s) => s.shareSheet.sharePicture) },
+    shareSheet: {
+      available: typeof navigator !== 'undefined' && typeof navigator.share === 'function' && typeof navigator.canShare === 'function',
+      sharePicture: later((s) => s.shareSheet.sharePicture),
+    },
     album: { savePicture: later((s) => s.album.savePicture) },
     canvas: { exportJpeg: later((s) => s.canvas.exportJpeg) },
     location: { getLocation: later((s) => s.location.getLocation) },

@@ -15,6 +15,7 @@ const unavailable = (what: string): Promise<never> => Promise.reject(new Error(`
 /** Signs in at once with a configured profile; sharing and mini programs are unavailable. */
 export function devWechat(profile: WechatProfile): WechatService {
   return {
+    shareAvailable: false,
     login: () => Promise.resolve({ ...profile }),
     shareWeb: () => unavailable('WeChat sharing'),
     shareImage: () => unavailable('WeChat sharing'),
@@ -24,6 +25,7 @@ export function devWechat(profile: WechatProfile): WechatService {
 
 /** The native provider only exists inside the native shell. */
 export const noWechat: WechatService = {
+  shareAvailable: false,
   login: () => unavailable('WeChat sign-in'),
   shareWeb: () => unavailable('WeChat sharing'),
   shareImage: () => unavailable('WeChat sharing'),
@@ -44,6 +46,9 @@ function extensionOf(type: string): string {
 }
 
 export const shareSheet: ShareSheetService = {
+  get available() {
+    return typeof navigator.share === 'function' && typeof navigator.canShare === 'function'
+  },
   async sharePicture(url) {
     if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') {
       throw new Error('the share sheet is not available')
