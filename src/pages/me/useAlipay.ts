@@ -89,6 +89,10 @@ export function useAlipay() {
     }, LEAVE_AFTER)
   }
 
+  function setAmountInput(el: unknown): void {
+    amountInput.value = el instanceof HTMLInputElement ? el : null
+  }
+
   function toRecords(): void {
     nav.navigateTo('/pages/me/alipayRec')
   }
@@ -97,5 +101,5 @@ export function useAlipay() {
     if (leaveTimer !== null) clearTimeout(leaveTimer)
   })
 
-  return { money, alipay_sum, alipay_id, alipay_name, to_pay, title, canPay, amountInput, toPay, toRecords }
+  return { money, alipay_sum, alipay_id, alipay_name, to_pay, title, canPay, setAmountInput, toPay, toRecords }
 }

@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fromdbAlipayRec } from '@/api/endpoints'
 import type { WithdrawalRecord } from '@/api/types'
+import { useFeedPane } from '@/components/feed/useFeedPane'
 import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 
@@ -11,10 +12,12 @@ export function useAlipayRec() {
   const has_items = ref(true)
   const loading = ref(false)
   const failed = ref(false)
+  const pane = useFeedPane()
   let askNo = 0
 
   async function getRec(): Promise<void> {
     const no = ++askNo
+    pane.hideTop()
     loading.value = true
     failed.value = false
     const reply = await fromdbAlipayRec({ quvo_id: quvo_id.value })
@@ -40,5 +43,5 @@ export function useAlipayRec() {
   const showEmpty = computed(() => !has_items.value && !showFailed.value)
   const showLoading = computed(() => has_items.value && items.value.length === 0 && !showFailed.value)
 
-  return { items, has_items, showFailed, showEmpty, showLoading, getRec }
+  return { pane, items, has_items, showFailed, showEmpty, showLoading, getRec }
 }

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { fromdbGetBill, todbDeleteBill } from '@/api/endpoints'
 import type { BillEntry } from '@/api/types'
 import { usePagedList } from '@/components/feed/usePagedList'
+import { useFeedPane } from '@/components/feed/useFeedPane'
 import { trackFirstFailure } from '@/components/wallet/listState'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
@@ -16,6 +17,7 @@ export function useBill() {
   const tracked = trackFirstFailure((page) => fromdbGetBill({ quvo_id: quvo_id.value, page }))
   const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0 })
   const showWhite = ref(false)
+  const pane = useFeedPane()
 
   onLoad(() => {
     quvo_id.value = readText(K.QUVO)
@@ -27,6 +29,7 @@ export function useBill() {
   const showEmpty = computed(() => !list.hasItems.value && !showFailed.value)
 
   function getBill(): void {
+    pane.hideTop()
     void list.loadFirst()
   }
   function openClear(): void {
@@ -45,5 +48,17 @@ export function useBill() {
     nav.switchTab('/pages/me/me')
   }
 
-  return { list, showFailed, showEmpty, showWhite, getBill, openClear, whiteCancel, whiteConfirm }
+  return {
+    pane,
+    items: list.items,
+    showFailed,
+    showEmpty,
+    showNoMore: computed(() => list.showNoMore.value && list.hasItems.value),
+    loadMore: list.loadMore,
+    showWhite,
+    getBill,
+    openClear,
+    whiteCancel,
+    whiteConfirm,
+  }
 }
