@@ -133,13 +133,16 @@ describe('level page rules', () => {
     expect(progressBar(card, progressOf(2, 1))).toEqual(bar)
   })
 
-  it('the promotion steps two cards from Lv.1 and one from any other level, and ends at 3400 ms', () => {
-    expect(promotionSteps(1).map((s) => [s.at, s.do])).toEqual([
-      [0, 'animate4'], [800, 'next'], [1600, 'animate3'], [2400, 'next'], [3400, 'done'],
-    ])
-    expect(promotionSteps(3).map((s) => [s.at, s.do])).toEqual([
-      [0, 'animate1'], [800, 'animate2'], [1600, 'animate3'], [2400, 'toOld'], [3400, 'done'],
-    ])
+  const FRIEND_STEPS = [[0, 'animate4'], [800, 'next'], [1600, 'animate3'], [2400, 'next'], [3400, 'done']]
+  const ONE_STEP = [[0, 'animate1'], [800, 'animate2'], [1600, 'animate3'], [2400, 'toOld'], [3400, 'done']]
+  it.each([
+    ['a friend\'s help, Lv.1 to Lv.3', 1, 3, FRIEND_STEPS],
+    ['Lv.1 to Lv.3 by default', 1, undefined, FRIEND_STEPS],
+    // a plain Lv.1 promotion ends on the Lv.2 card, not two cards on
+    ['Lv.1 to Lv.2', 1, 2, ONE_STEP],
+    ['Lv.3 to Lv.4', 3, 4, ONE_STEP],
+  ])('the promotion of %s, ending at 3400 ms', (_n, from, to, steps) => {
+    expect(promotionSteps(from, to).map((s) => [s.at, s.do])).toEqual(steps)
   })
 })
 

@@ -74,10 +74,13 @@ export interface Step {
   do: 'animate1' | 'animate2' | 'animate3' | 'animate4' | 'next' | 'toOld' | 'done'
 }
 
-/** The promotion animation for the level number before the promotion, as timed steps. */
-export function promotionSteps(oldLevel: number): Step[] {
+/**
+ * The promotion animation as timed steps. A friend's help takes Lv.1 straight to Lv.3: the
+ * carousel steps two cards; any other promotion steps one, onto the card of the level reached.
+ */
+export function promotionSteps(oldLevel: number, newLevel = oldLevel === 1 ? 3 : oldLevel + 1): Step[] {
   const steps: Step[] =
-    oldLevel === 1
+    oldLevel === 1 && newLevel === 3
       ? [
           { at: 0, do: 'animate4' },
           { at: 800, do: 'next' },

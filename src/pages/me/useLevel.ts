@@ -57,8 +57,8 @@ export function useLevel() {
     dontFirstAnimation.value = false
   }
 
-  function play(oldLevel: number): void {
-    for (const step of promotionSteps(oldLevel)) {
+  function play(oldLevel: number, newLevel: number): void {
+    for (const step of promotionSteps(oldLevel, newLevel)) {
       timers.push(
         setTimeout(() => {
           const a = animate.value.slice() as [number, number, number, number]
@@ -98,7 +98,9 @@ export function useLevel() {
     setSync(K.LEVEL, reply.data.level_status)
     setSync(K.UCARD, reply.data.ucard)
     ucard.value = textOf(reply.data.ucard)
-    play(oldLevel)
+    const reached = levelNumber(reply.data.level_status)
+    if (reached >= 1 && reached <= CARDS) level.value = reached
+    play(oldLevel, reached)
   }
 
   onLoad((query) => {
