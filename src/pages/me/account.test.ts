@@ -8,6 +8,8 @@ import LevelPaper from '@/components/account/LevelPaper.vue'
 import Me from './me.vue'
 import News from './news.vue'
 import Level from './level.vue'
+import Fans from './fans.vue'
+import Data from './data.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -236,5 +238,64 @@ describe('level page', () => {
     expect(navCalls()).toHaveLength(0)
     expect(getFake().toasts).toEqual([])
     expect(getSync(K.LEVEL)).toBe(1)
+  })
+})
+
+describe('friends page', () => {
+  const friends = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ uname: `好友${from + i}`, level_status: 2, ucard: '黄金', active_time: i ? '2026-12-01 10:00:00' : '', register_time: '2026-11-02 09:00:00' }))
+
+  it('pages 1, 2, 3 until a refusal, then shows the end', async () => {
+    setSync(K.IC, 'TAVEMO002')
+    server = installFakeServer({
+      '/fromdb/get_fans': (f) => (Number(f.page) <= 2 ? { status: 200, data: friends(10, (Number(f.page) - 1) * 10) } : { status: 404, data: '没有更多数据了' }),
+    })
+    const page = await mountPage(Fans, { path: '/pages/me/fans' })
+    expect(server.lastFields('/fromdb/get_fans')).toMatchObject({ page: '1', ic: 'TAVEMO002', isc: 'TAVEMO001' })
+    const cards = page.wrapper.findAll('.fans-list')
+    expect(cards).toHaveLength(10)
+    expect(cards[0].text()).toContain('近期暂无订单记录')
+    expect(cards[1].text()).toContain('最近下单：2026-12-01')
+    expect(cards[1].find('.rank').text()).toBe('2')
+    const end = page.wrapper.findComponent({ name: 'ListEnd' })
+    end.vm.$emit('reach')
+    await flushPromises()
+    end.vm.$emit('reach')
+    await flushPromises()
+    expect(server.callsTo('/fromdb/get_fans').map((c) => Object.fromEntries(c.fields).page)).toEqual(['1', '2', '3'])
+    expect(page.wrapper.findAll('.fans-list')).toHaveLength(20)
+    expect(page.wrapper.find('.no-more').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no friends shows the invitation', { status: 404, data: '暂无好友' }, '.empty'],
+    ['a lost first page offers a retry', 'network', '.list-failed'],
+  ] as const)('%s', async (_n, answer, shown) => {
+    server = installFakeServer({ '/fromdb/get_fans': () => answer })
+    const page = await mountPage(Fans, { path: '/pages/me/fans' })
+    expect(page.wrapper.find(shown).exists()).toBe(true)
+    expect(page.wrapper.find('.loading-now').exists()).toBe(false)
+  })
+})
+
+describe('statistics page', () => {
+  it('asks at every show for the chosen period; the chosen tab asks nothing', async () => {
+    setSync(K.USER, { money: '9.90', be_count: '1.00' })
+    server = installFakeServer({
+      '/fromdb/vip_data': (f) => ({ status: 200, data: { [`pay_count_${f.date}`]: '5', [`pay_sum_${f.date}`]: '2.50', [`settle_count_${f.date}`]: '1', [`settle_sum_${f.date}`]: '0.80' } }),
+    })
+    const page = await mountPage(Data, { path: '/pages/me/data' })
+    expect(page.wrapper.find('.balance-box .figure').text()).toBe('9.90')
+    expect(page.wrapper.findAll('.grid .value').map((v) => v.text())).toEqual(['5', '2.50', '1', '0.80'])
+    const tabs = page.wrapper.findAll('.tab')
+    await tabs[0].trigger('click')
+    await tabs[3].trigger('click')
+    await flushPromises()
+    expect(server.callsTo('/fromdb/vip_data').map((c) => Object.fromEntries(c.fields).date)).toEqual(['0', '3'])
+    await page.hide()
+    await page.show()
+    expect(server.lastFields('/fromdb/vip_data')).toMatchObject({ date: '3' })
+    await page.wrapper.find('.balance-box .counters').trigger('click')
+    expect(navCalls().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/me/me' })
   })
 })
