@@ -117,7 +117,7 @@ export function purchaseRoutes(): Route[] {
         purchase(store, user, p)
         const code = store.shareCode('pdd-buy', p.item_id, isc)
         return ok({
-          schema_url: `pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=${p.item_id}&pid=${code}`,
+          schema_url: `pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=${p.item_id}&pid=${code}&isc=${encodeURIComponent(isc)}`,
           mobile_short_url: `https://p.pinduoduo.com/${code}`,
         })
       },
@@ -135,8 +135,8 @@ export function purchaseRoutes(): Route[] {
         if (pos.own) purchase(store, store.accounts.byIsc(pos.isc), p)
         const code = store.shareCode('jd-buy', p.item_id, pos.isc)
         return ok({
-          scheme_url: `https://u.jd.com/${code}?sku=${p.item_id}`,
-          h5_url: `https://item.m.jd.com/product/${p.item_id}.html?sid=${code}`,
+          scheme_url: `https://u.jd.com/${code}?sku=${p.item_id}&isc=${encodeURIComponent(pos.isc)}`,
+          h5_url: `https://item.m.jd.com/product/${p.item_id}.html?sid=${code}&isc=${encodeURIComponent(pos.isc)}`,
         })
       },
     },
@@ -154,7 +154,7 @@ export function purchaseRoutes(): Route[] {
         if (p.ended) return RESERVED
         purchase(store, store.accounts.byIsc(isc), p)
         const code = store.shareCode('dy-buy', p.item_id, isc)
-        return ok(`snssdk1128://ec_goods_detail?promotion_id=${p.item_id}&sid=${code}`)
+        return ok(`snssdk1128://ec_goods_detail?promotion_id=${p.item_id}&sid=${code}&isc=${encodeURIComponent(isc)}`)
       },
     },
     {
