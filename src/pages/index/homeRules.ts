@@ -83,8 +83,3 @@ export function bannerAction(key: string): BannerAction {
       return { kind: 'none' }
   }
 }
-
-/** Top of a centred box in pixels, below the status bar. */
-export function boxTop(windowHeight: number, statusBarHeight: number, boxHeightPx: number): number {
-  return (windowHeight - statusBarHeight - boxHeightPx) / 2
-}

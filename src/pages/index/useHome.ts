@@ -1,9 +1,7 @@
 // The home page: the clipboard prompt, the header above the feed, the feed and where its
 // banner and shortcuts lead. Each concern is its own composable; this one only puts them together.
-import { computed } from 'vue'
 import { rpx, platform } from '@/platform'
 import { onLoad, useNav } from '@/platform/navigation'
-import { appState } from '@/app/state'
 import { K, readText } from '@/storage'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
 import { HOME_ART, SHORTCUTS } from './homeRules'
@@ -31,7 +29,5 @@ export function useHome() {
     art: HOME_ART,
     shortcuts: SHORTCUTS,
     popupTop: platform.system.info().statusBarHeight + rpx(216),
-    updateContent: computed(() => appState.updateContent),
-    updateUrl: computed(() => appState.updateUrl),
   }
 }

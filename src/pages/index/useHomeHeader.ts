@@ -43,6 +43,8 @@ export function useHomeHeader() {
     dots: computed(() => appState.dots),
     capsuleBanner: computed(() => appState.capsule_banner),
     showUpdate: computed(() => appState.showUpdate),
+    updateContent: computed(() => appState.updateContent),
+    updateUrl: computed(() => appState.updateUrl),
     userSum,
     saveSum,
     showStrip,
