@@ -41,6 +41,7 @@ async function serve(scale) {
   if (scale > 1) {
     growCatalog(server.store.db, scale)
     server.store.catalog.refresh?.()
+    server.store.catalog.warm?.()
   }
   const sample = await (
     await fetch(`${server.url}/ali/items`, {

@@ -161,6 +161,16 @@ describe('compression', () => {
     }
   })
 
+  it('compresses the drawn product pictures too', async () => {
+    const item = ((await envelope('/ali/items', { page: 1, cate: 0, level: 1 })).data as Rec[])[0]
+    const path = new URL(String(item.pic)).pathname
+    const plain = await request('GET', path, null)
+    const packed = await request('GET', path, null, { 'accept-encoding': 'gzip, br' })
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(packed.body).toString('utf8')).toBe(plain.body.toString('utf8'))
+    expect(plain.body.toString('utf8')).toMatch(/^<svg/)
+  })
+
   it('leaves small answers and identity-only clients alone', async () => {
     const small = await post('/ali/items', { page: 99, cate: 0, level: 1 }, { 'accept-encoding': 'br, gzip' })
     expect(small.headers['content-encoding']).toBeUndefined()

@@ -132,11 +132,20 @@ export class Catalog {
     this.markEnded = db.prepare('UPDATE products SET ended = ? WHERE item_id = ?')
     // Changes made through another connection (another process on the same file) move this on.
     this.dataVersion = db.prepare('PRAGMA data_version').pluck()
+    // Read ahead while the server starts; the first request would otherwise pay for it.
+    setImmediate(() => {
+      if (db.open) this.warm()
+    })
   }
 
   /** Reads everything again at the next use. */
   refresh(): void {
     this.changed = null
+  }
+
+  /** Reads the catalogue and builds every search index now, so that no request waits for it. */
+  warm(): void {
+    for (const prefix of Object.keys(PLATFORM_OF_PREFIX) as Prefix[]) this.index(prefix)
   }
 
   private current(): Snapshot {

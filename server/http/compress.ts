@@ -1,4 +1,5 @@
-// Compressed JSON answers: brotli or gzip by the request's Accept-Encoding, for answers above 1 KB.
+// Compressed answers (JSON and the drawn SVG pictures): brotli or gzip by the request's
+// Accept-Encoding, for answers above 1 KB.
 // The same answer body is asked for again and again (a feed page for a level, a search page), so
 // the compressed bodies of recent answers are kept and sent again without compressing.
 import { promisify } from 'node:util'
@@ -11,6 +12,7 @@ const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
 
 export const MIN_COMPRESSED_BYTES = 1024
+const COMPRESSIBLE = /^(?:application\/json|image\/svg\+xml)\b/i
 // Kept compressed bodies: at most this many, and at most this many bytes of answer text.
 const KEPT = 2000
 const KEPT_BYTES = 64 * 1024 * 1024
@@ -81,13 +83,13 @@ function addVary(reply: FastifyReply, name: string): void {
   reply.header('vary', have.join(', '))
 }
 
-/** Compresses the JSON answers of every route (static files come compressed from the build). */
+/** Compresses the answers made on request (the built files come compressed from the build). */
 export function registerCompression(app: FastifyInstance, opts: { threshold?: number } = {}): void {
   const threshold = opts.threshold ?? MIN_COMPRESSED_BYTES
   const kept: Record<Encoding, Kept> = { br: new Kept(), gzip: new Kept() }
   app.addHook('onSend', async (req, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (!/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload
     if (reply.getHeader('content-encoding') || req.method === 'HEAD') return payload
     addVary(reply, 'Accept-Encoding')
     const encoding = pickEncoding(req.headers['accept-encoding'])
