@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Reply } from '@/api/client'
+import { getFake } from '@/test/fakes'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 
 type R = Reply<number[]>
@@ -199,5 +200,80 @@ describe('paged list', () => {
     const pl = usePagedList<{ id: number }>({ fetch: async () => ({ kind: 'ok', status: 200, data: [rec] }) })
     await pl.loadFirst()
     expect(pl.items.value[0]).toBe(rec)
+  })
+
+  describe('failure state and retry', () => {
+    it.each<[string, R, boolean, boolean]>([
+      ['lost on the way', lost, true, false],
+      ['the server failed', st(500), true, false],
+      ['the server has nothing (404)', st(404), false, true],
+      ['an empty 200 page', ok([]), false, true],
+    ])('first page %s → failed %s, empty %s, no spinner', async (_n, reply, failed, empty) => {
+      const { pl, asked } = harness()
+      void pl.loadFirst()
+      expect(pl.showLoading.value).toBe(true)
+      await asked[0].answer(reply)
+      expect([pl.failed.value, pl.empty.value, pl.showLoading.value]).toEqual([failed, empty, false])
+      if (failed) expect(pl.showNoMore.value).toBe(false)
+    })
+
+    it('a retry asks for the first page again and a success replaces the failure', async () => {
+      const { pl, asked } = harness({ failureToast: '网络不给力' })
+      void pl.loadFirst()
+      await asked[0].answer(st(503))
+      expect(getFake().toasts).toEqual(['网络不给力'])
+      void pl.retry()
+      expect([pl.failed.value, pl.showLoading.value]).toEqual([false, true])
+      await asked[1].answer(ok([1, 2]))
+      expect([asked[1].page, asked[1].first, pl.failed.value, pl.items.value]).toEqual([1, true, false, [1, 2]])
+    })
+
+    it('a lost further page shows its retry; the retry asks for the same page', async () => {
+      const { pl, asked } = harness()
+      void pl.loadFirst()
+      await asked[0].answer(ok(range(0, 20)))
+      void pl.loadMore()
+      await asked[1].answer(lost)
+      expect([pl.moreFailed.value, pl.failed.value, pl.hasNext.value]).toEqual([true, false, true])
+      void pl.retry()
+      expect(pl.moreFailed.value).toBe(false)
+      await asked[2].answer(ok(range(20, 20)))
+      expect(asked.map((a) => a.page)).toEqual([1, 2, 2])
+      expect(pl.items.value).toHaveLength(40)
+    })
+
+    it('retry does nothing when nothing failed', async () => {
+      const { pl, asked } = harness()
+      void pl.loadFirst()
+      await asked[0].answer(ok([1]))
+      await pl.retry()
+      expect(asked).toHaveLength(1)
+    })
+  })
+
+  describe('dropping late answers', () => {
+    it('a late first page of a list left behind changes nothing', async () => {
+      const { pl, asked } = harness({ dropLate: true })
+      void pl.loadFirst()
+      void pl.loadFirst()
+      await asked[1].answer(ok([2]))
+      await asked[0].answer(st(500))
+      expect([pl.items.value, pl.failed.value, pl.hasNext.value]).toEqual([[2], false, true])
+    })
+
+    it('a late further page is not appended, and the new list can page on at once', async () => {
+      const { pl, asked } = harness({ dropLate: true })
+      void pl.loadFirst()
+      await asked[0].answer(ok(range(0, 20)))
+      void pl.loadMore()
+      void pl.loadFirst()
+      await asked[2].answer(ok(range(100, 20)))
+      void pl.loadMore()
+      expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
+      await asked[1].answer(ok([-1]))
+      expect(pl.items.value).toEqual(range(100, 20))
+      await asked[3].answer(ok(range(120, 20)))
+      expect(pl.items.value).toEqual(range(100, 40))
+    })
   })
 })

@@ -4,6 +4,7 @@
 // the records themselves reactive, so a long feed stays as cheap as a short one.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { Reply } from '@/api/client'
+import { app } from '@/app/app'
 
 export interface FirstFailure<T> {
   hasItems?: boolean
@@ -35,6 +36,14 @@ export interface PagedListOptions<T> {
   firstFailure?(status: number, data: unknown): FirstFailure<T>
   /** Told of every further page with a status other than 200 (paging has already ended). */
   moreFailure?(status: number, data: unknown): void
+  /**
+   * Answers of a list the user has left are dropped (default false: every answer applies). A
+   * first-page request leaves the old list behind: a late answer to it, first or further page,
+   * changes nothing.
+   */
+  dropLate?: boolean
+  /** Shown as a toast when a request fails (lost on the way, or the server failed). */
+  failureToast?: string
 }
 
 export interface PagedList<T> {
@@ -50,8 +59,21 @@ export interface PagedList<T> {
   loadingMore: Ref<boolean>
   showLoadMore: ComputedRef<boolean>
   showNoMore: ComputedRef<boolean>
+  /**
+   * The last first page failed: lost on the way, or the server failed (status 500 and up). The
+   * list stays as it was; `retry()`, a refresh or a tab change asks again.
+   */
+  failed: Ref<boolean>
+  /** The last further page was lost on the way; `retry()` asks for it again. */
+  moreFailed: Ref<boolean>
+  /** The loading indicator: the list is empty and neither failed nor answered empty. */
+  showLoading: ComputedRef<boolean>
+  /** The first page answered with no records (or with a status that means none). */
+  empty: ComputedRef<boolean>
   loadFirst(): Promise<void>
   loadMore(): Promise<void>
+  /** Asks again for what failed: the first page, or the further page that was lost. */
+  retry(): Promise<void>
   /** Replaces the list (a page removing a record it deleted). */
   setItems(list: T[]): void
 }
@@ -66,8 +88,16 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const hasItems = ref(true)
   const firstPending = ref(false)
   const loadingMore = ref(false)
+  const failed = ref(false)
+  const moreFailed = ref(false)
+  const answered = ref(false)
   let firstNo = 0
   let moreNo = 0
+
+  const serverFailed = (r: Reply<T[]>) => r.kind === 'failure' || (r.kind === 'status' && r.status >= 500)
+  const toast = (): void => {
+    if (opts.failureToast) app.showToast(opts.failureToast)
+  }
 
   const fewer = (list: T[]) => opts.lastWhenFewer !== undefined && list.length < opts.lastWhenFewer
 
@@ -80,8 +110,19 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       items.value = []
     }
     firstPending.value = true
+    failed.value = false
+    moreFailed.value = false
+    answered.value = false
+    // the further page still on its way belongs to the list left behind
+    if (opts.dropLate) loadingMore.value = false
     const reply = await opts.fetch(firstPage, true)
-    if (no === firstNo) firstPending.value = false
+    if (opts.dropLate && no !== firstNo) return
+    if (no === firstNo) {
+      firstPending.value = false
+      answered.value = true
+      failed.value = serverFailed(reply)
+      if (failed.value) toast()
+    }
     if (reply.kind === 'ok') {
       const list = Array.isArray(reply.data) ? reply.data : []
       items.value = list.slice()
@@ -108,8 +149,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const no = ++moreNo
     const generation = firstNo
     loadingMore.value = true
+    moreFailed.value = false
     const reply = await opts.fetch(asked, false)
+    if (opts.dropLate && generation !== firstNo) return
     if (no === moreNo) loadingMore.value = false
+    if (serverFailed(reply)) toast()
     if (reply.kind === 'ok') {
       const list = Array.isArray(reply.data) ? reply.data : []
       items.value = items.value.concat(list)
@@ -118,10 +162,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       hasNext.value = false
       opts.moreFailure?.(reply.status, reply.data)
     } else if (generation === firstNo && page.value === asked) {
-      // lost on the way: the next end of the list asks for the same page again
+      // lost on the way: the next end of the list (or a retry) asks for the same page again
       page.value = asked - step
+      moreFailed.value = true
     }
   }
+
+  const empty = computed(() => answered.value && !failed.value && !firstPending.value && items.value.length === 0)
 
   return {
     items,
@@ -131,9 +178,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     firstPending,
     loadingMore,
     showLoadMore: computed(() => hasNext.value && items.value.length > footerAfter),
-    showNoMore: computed(() => !hasNext.value),
+    showNoMore: computed(() => !hasNext.value && !failed.value),
+    failed,
+    moreFailed,
+    showLoading: computed(() => items.value.length === 0 && !failed.value && !empty.value),
+    empty,
     loadFirst,
     loadMore,
+    retry: () => (failed.value ? loadFirst() : moreFailed.value ? loadMore() : Promise.resolve()),
     setItems(list) {
       items.value = list.slice()
     },

@@ -286,11 +286,16 @@ describe('home page: categories and the feed', () => {
     expect(server.callsTo('/ali/items')).toHaveLength(3)
   })
 
-  it('shows loading-now and no-more together when the first page answers non-200', async () => {
+  it('a failed first page shows the failure box instead of an endless spinner; a tap tries again', async () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     const { wrapper } = await open()
-    expect(wrapper.find('.pane').text()).toContain('正在加载中 …')
-    expect(wrapper.find('.pane').text()).toContain('没有更多啦')
+    expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
+    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    server.set('/ali/items', (f) => ({ status: 200, data: items(f.cate, f.page) }))
+    await wrapper.find('.feed-failed').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.feed-failed').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(20)
   })
 
   it('five products: no load-more row, and the list end still asks for more', async () => {

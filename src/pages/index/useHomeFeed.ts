@@ -15,16 +15,11 @@ export function useHomeFeed() {
   const popupOpen = ref(false)
   let level = readText(K.LEVEL)
 
-  // Every first-page request starts a new generation. An answer of an older generation (the user
-  // changed category or refreshed meanwhile) is dropped rather than mixed into the new list.
-  let generation = 0
+  // An answer for a category the user already left (or a list refreshed meanwhile) is dropped
+  // rather than mixed into the new list.
   const feed = usePagedList<ItemRecord>({
-    async fetch(page, first) {
-      if (first) generation += 1
-      const asked = generation
-      const reply = await aliItems({ page, cate: cate.value, level })
-      return asked === generation ? reply : { kind: 'failure', reason: 'network' }
-    },
+    fetch: (page) => aliItems({ page, cate: cate.value, level }),
+    dropLate: true,
   })
   const pane = useFeedPane()
 
@@ -66,6 +61,11 @@ export function useHomeFeed() {
     items: feed.items,
     showLoadMore: feed.showLoadMore,
     showNoMore: feed.showNoMore,
+    showLoading: feed.showLoading,
+    empty: feed.empty,
+    failed: feed.failed,
+    moreFailed: feed.moreFailed,
+    retry: feed.retry,
     pane,
     reload,
     loadMore: feed.loadMore,

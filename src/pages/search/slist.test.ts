@@ -182,13 +182,13 @@ describe('Pinduoduo authorisation', () => {
   const AUTH = 'pinduoduo://com.xunmeng.pinduoduo/auth?x=1'
 
   it('the box stays for the page\'s life, only on the Pinduoduo tab', async () => {
-    answer = (path) => (path === '/pdd/search' ? { status: 300, data: { schema_url: AUTH } } : { status: 500, data: '' })
+    answer = (path) => (path === '/pdd/search' ? { status: 300, data: { schema_url: AUTH } } : { status: 404, data: '' })
     const page = await open({ type: '/pdd', index: '1' })
     expect(page.wrapper.text()).toContain('拼多多需要您的授权才能开放此业务')
     expect(page.wrapper.text()).toContain('前往拼多多授权')
 
     // later first pages with other statuses: the box comes again on Pinduoduo
-    answer = () => ({ status: 500, data: '' })
+    answer = () => ({ status: 404, data: '' })
     await tapText(page, '.filter', '按销量')
     expect(page.wrapper.text()).toContain('拼多多需要您的授权才能开放此业务')
     await tapText(page, '.tab', '淘宝')
@@ -257,7 +257,7 @@ describe('paging', () => {
   })
 
   it('a first page with another status shows the empty box and asks for nothing more', async () => {
-    answer = () => ({ status: 500, data: '' })
+    answer = () => ({ status: 404, data: '' })
     const page = await open()
     expect(page.wrapper.text()).toContain('找不到亲搜索的宝贝')
     expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
@@ -265,11 +265,21 @@ describe('paging', () => {
     expect(searches()).toHaveLength(1)
   })
 
-  it('a first page lost on the network stays on the loading indicator', async () => {
-    answer = () => 'network'
+  it.each<[string, () => RouteAnswer | 'network']>([
+    ['lost on the network', () => 'network'],
+    ['a server failure', () => ({ status: 500, data: '' })],
+  ])('a first page %s shows the failure box, not a spinner; a tap searches again', async (_n, failing) => {
+    answer = failing
     const page = await open()
-    expect(page.wrapper.find('.pane .loading-now').exists()).toBe(true)
+    expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
     expect(page.wrapper.text()).not.toContain('找不到亲搜索的宝贝')
+    expect(page.wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    answer = () => ({ status: 200, data: recs(6) })
+    await page.wrapper.find('.feed-failed').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.feed-failed').exists()).toBe(false)
+    expect(cards(page)).toHaveLength(6)
+    expect(searches()).toHaveLength(2)
   })
 
   it('every answer applies when it arrives, also a late one for the platform left', async () => {

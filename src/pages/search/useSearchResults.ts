@@ -63,6 +63,10 @@ export function useSearchResults(asked: SearchAsked) {
   return {
     items: list.items,
     hasItems: list.hasItems,
+    showLoading: list.showLoading,
+    failed: list.failed,
+    moreFailed: list.moreFailed,
+    retry: list.retry,
     showLoadMore: list.showLoadMore,
     showNoMore: list.showNoMore,
     pane,
