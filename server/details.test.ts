@@ -15,7 +15,7 @@ type Rec = Record<string, unknown>
 let dir: string
 let srv: RunningServer
 
-async function post(path: string, fields: Record<string, string | number> = {}): Promise<Env> {
+async function post(path: string, fields: Rec = {}): Promise<Env> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
   body.append('zrtk', TOKEN)
   const res = await srv.app.inject({
@@ -108,7 +108,7 @@ describe.each<Prefix>(['/pdd', '/jd', '/vp', '/dy'])('details paths of %s', pref
       ...(prefix === '/pdd' ? [['/pdd/item_detail', { iid: '123456789' }]] : []),
       ...(prefix === '/dy' ? [['/dy/item_info', { iid: '123456789', isc: ISC }]] : []),
     ] as [string, Rec][]) {
-      const r = await post(p, f as Record<string, string | number>)
+      const r = await post(p, f)
       expect(r.status).not.toBe(200)
       expect(r.status).toBeLessThan(500)
       expect(r.data).toBe('该商品活动暂已结束')

@@ -42,8 +42,7 @@ afterEach(() => {
 })
 
 async function header(rec: Partial<ItemRecord> = {}, props: Record<string, unknown> = { pics: PICS, picsNum: 2 }) {
-  setSync(K.i_info, { ...BASE, ...rec })
-  const page = await mountWithPage(ItemsDetails, { path: '/pages/details/details', props })
+  const page = await mountWithPage(ItemsDetails, { path: '/pages/details/details', props: { i: { ...BASE, ...rec }, ...props } })
   return page.wrapper
 }
 

@@ -40,3 +40,6 @@ export function platformCode(i: Pick<ItemRecord, 'user_type'> | null | undefined
 export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
+
+/** Whose colours the footer's "分享赚" and "自购省" wear. */
+export type FooterBrand = 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'

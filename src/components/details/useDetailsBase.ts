@@ -1,62 +1,104 @@
-// What every details page shares around its header: the record handed over in i_info, the
-// favourite button, the footprint, the pictures written to PICS, the recommendations, the
-// back-to-top button and the footer's routes.
-import { ref, shallowRef, type Ref } from 'vue'
+// What every details page shares around its header: the record of the product the address names,
+// the favourite button, the footprint, the pictures written to PICS, the recommendations, the
+// back-to-top button and the footer's routes. A page adds its own requests and its hand-off.
+import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
-import type { FavTag } from '@/domain/platforms'
-import { getSync, setSync, K } from '@/storage'
+import { favToSearch } from '@/api/endpoints'
+import { platformOf, type FavTag, type PlatformInfo } from '@/domain/platforms'
+import { platform } from '@/platform'
+import { getSync, readText, setSync, K } from '@/storage'
 import { addFavourite, isFavourite, recordFootprint, removeFavourite } from '@/storage/lists'
-import { onLoad, onShow, useNav } from '@/platform/navigation'
+import { onLoad, onShow, useNav, usePage } from '@/platform/navigation'
 import { useBackToTop } from '@/components/feed/useBackToTop'
-import { splitPics } from './detailsRules'
-import { HOME_TAB } from './usePurchase'
+import { useClipboardWatcher, type SearchModalBinding } from '@/components/clipboard/useClipboardWatcher'
+import { splitPics, type FooterBrand } from './detailsRules'
+import { BUY_TEXTS, HOME_TAB, LEAVE_DELAY_MS } from './usePurchase'
 
 export type { FavTag }
 
 export interface DetailsBaseOptions {
-  favTag: FavTag
+  /** The platform code whose page this is (0 Taobao and Tmall, 2 Pinduoduo …). */
+  code: number
   /** The share page of the platform, e.g. '/pages/details/shareTb'. */
   sharePage: string
-  /** Loads the recommendations once, at load. */
-  recommend?: (iid: string) => Promise<Reply<ItemRecord[]>>
+  /** The recommendation section: its heading and its request, made once at load. */
+  recommendTitle: string
+  recommend: (iid: string) => Promise<Reply<ItemRecord[]>>
+  /** The colours of the footer's two big buttons. */
+  brand: FooterBrand
   /** At every show the pictures come from the record's `lb_pic` (false: the page sets them). */
   picsFromRecord?: boolean
+  /** How an address of "宝贝图片" is shown; as it comes when absent. */
+  picSrc?: (url: string) => string
+}
+
+/** The record's state: the one of the address, being fetched, or not to be had now. */
+export type RecordState = 'ready' | 'loading' | 'failed'
+
+export interface DetailsScreenBinding {
+  state: RecordState
+  i: ItemRecord
+  pics: string[]
+  picsNum: number | ''
+  hasFav: boolean
+  items: ItemRecord[]
+  showBackTop: boolean
+  recommendTitle: string
+  brand: FooterBrand
+  picSrc?: (url: string) => string
+  onBack(): void
+  onTop(): void
+  onHome(): void
+  onFav(): void
+  onShare(): void
+  onRetry(): void
+  /** The clipboard watcher's search prompt over the page. */
+  prompt: SearchModalBinding
 }
 
 export interface DetailsBase {
   iid: Ref<string>
   i: Ref<ItemRecord>
+  state: Ref<RecordState>
   pics: Ref<string[]>
-  picsNum: Ref<number | ''>
   hasFav: Ref<boolean>
   items: Ref<ItemRecord[]>
-  showBackTop: Ref<boolean>
+  /** The props and listeners of DetailsScreen, for `v-bind`. */
+  screen: ComputedRef<DetailsScreenBinding>
   setPics(list: string[]): void
-  toFav(): void
-  toHome(): void
-  toShare(): void
-  goBack(): void
-  toTop(): void
 }
+
+const EMPTY: ItemRecord = { item_id: '', user_type: 0, title: '', pic: '', price: '', zk_final_price: '', coupon_amount: 0, rebate: '' }
 
 function readRecord(): ItemRecord {
   const v = getSync(K.i_info)
-  if (v && typeof v === 'object') return v
-  return { item_id: '', user_type: 0, title: '', pic: '', price: '', zk_final_price: '', coupon_amount: 0, rebate: '' }
+  return v && typeof v === 'object' && !Array.isArray(v) ? v : EMPTY
+}
+
+/** The handed-over record belongs to this page when it is the product of the address on this platform. */
+export function recordFits(rec: ItemRecord, iid: string, page: PlatformInfo): boolean {
+  return String(rec.item_id) === iid && platformOf(rec.user_type).prefix === page.prefix
 }
 
 export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
+  // First: the watcher's clipboard check runs before the page's own show handlers.
+  const clipboard = useClipboardWatcher()
   const nav = useNav()
+  const page = usePage()
+  const plat = platformOf(o.code)
   const iid = ref('')
   // The record is read once, when the page is created; a similar product opened from here
   // writes i_info for its own page and this page keeps its record.
   const i = shallowRef<ItemRecord>(readRecord())
+  const state = ref<RecordState>('loading')
   const pics = ref<string[]>([])
   const picsNum = ref<number | ''>('')
   const hasFav = ref(false)
   const items = shallowRef<ItemRecord[]>([])
   const backTop = useBackToTop()
+  let leave: ReturnType<typeof setTimeout> | undefined
+  onScopeDispose(() => clearTimeout(leave))
 
   function setPics(list: string[]): void {
     pics.value = list
@@ -64,40 +106,74 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     setSync(K.PICS, list)
   }
 
+  function use(rec: ItemRecord): void {
+    i.value = rec
+    state.value = 'ready'
+    void recordFootprint(rec)
+    if (o.picsFromRecord !== false) setPics(splitPics(rec.lb_pic))
+  }
+
+  // i_info holds whatever product was opened last (a reload, a typed address, a similar product
+  // opened from this page); the page shows the product of its address, fetched like a favourite.
+  async function fetchRecord(): Promise<void> {
+    state.value = 'loading'
+    const reply = await favToSearch(plat.prefix, { q: iid.value, isc: readText(K.ISC), level: readText(K.LEVEL) })
+    if (reply.kind === 'ok') {
+      setSync(K.i_info, reply.data)
+      use(reply.data)
+      return
+    }
+    state.value = 'failed'
+    if (reply.kind !== 'status') return
+    platform.toast.showToast(BUY_TEXTS.ended)
+    leave = setTimeout(() => {
+      if (page.visible.value) nav.navigateBack()
+    }, LEAVE_DELAY_MS)
+  }
+
   onLoad(query => {
     iid.value = query.iid ?? ''
-    hasFav.value = isFavourite(o.favTag + iid.value)
-    void recordFootprint(i.value)
-    if (o.recommend) {
-      void o.recommend(iid.value).then(r => {
-        if (r.kind === 'ok' && Array.isArray(r.data)) items.value = r.data
-      })
-    }
+    if (iid.value === '') iid.value = String(i.value.item_id ?? '')
+    hasFav.value = isFavourite(plat.favTag + iid.value)
+    if (recordFits(i.value, iid.value, plat)) use(i.value)
+    else void fetchRecord()
+    void o.recommend(iid.value).then(r => {
+      if (r.kind === 'ok' && Array.isArray(r.data)) items.value = r.data
+    })
   })
 
   // Also when coming back from the share page, which may have put its poster in front of PICS.
-  if (o.picsFromRecord !== false) onShow(() => setPics(splitPics(i.value.lb_pic)))
+  onShow(() => {
+    if (o.picsFromRecord !== false && state.value === 'ready') setPics(splitPics(i.value.lb_pic))
+  })
 
   function toFav(): void {
+    if (state.value !== 'ready') return
     hasFav.value = !hasFav.value
-    const tag = o.favTag + iid.value
+    const tag = plat.favTag + iid.value
     if (hasFav.value) void addFavourite(i.value, tag)
     else void removeFavourite(i.value, tag)
   }
 
-  return {
-    iid,
-    i,
-    pics,
-    picsNum,
-    hasFav,
-    items,
-    showBackTop: backTop.show,
-    setPics,
-    toFav,
-    toHome: () => nav.switchTab(HOME_TAB),
-    toShare: () => nav.navigateTo(`${o.sharePage}?iid=${encodeURIComponent(iid.value)}`),
-    goBack: () => nav.navigateBack(),
-    toTop: () => backTop.toTop(),
-  }
+  const screen = computed<DetailsScreenBinding>(() => ({
+    state: state.value,
+    i: i.value,
+    pics: pics.value,
+    picsNum: picsNum.value,
+    hasFav: hasFav.value,
+    items: items.value,
+    showBackTop: backTop.show.value,
+    recommendTitle: o.recommendTitle,
+    brand: o.brand,
+    picSrc: o.picSrc,
+    onBack: () => nav.navigateBack(),
+    onTop: () => backTop.toTop(),
+    onHome: () => nav.switchTab(HOME_TAB),
+    onFav: toFav,
+    onShare: () => nav.navigateTo(`${o.sharePage}?iid=${encodeURIComponent(iid.value)}`),
+    onRetry: () => void fetchRecord(),
+    prompt: clipboard.prompt.value,
+  }))
+
+  return { iid, i, state, pics, hasFav, items, screen, setPics }
 }

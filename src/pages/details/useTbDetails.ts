@@ -1,45 +1,40 @@
-// The Taobao and Tmall details page: the shared details frame plus the Taobao purchase.
+// The Taobao and Tmall details page: similar products, sized pictures and the Taobao app.
 import { aliAlikeItems, aliPurl } from '@/api/endpoints'
 import { settings } from '@/app/settings'
 import { identity } from '@/storage'
-import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
 import { NO_TAOBAO, openInApp, taobaoLink } from '@/components/handoff/handoff'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
 import { shown, sizedPicSrc } from '@/components/details/detailsRules'
-
-export const TB_BUY_TOAST = '正在跳转淘宝 …'
+import { BUY_TOASTS } from '@/components/details/texts'
 
 export function useTbDetails() {
-  const clipboard = useClipboardWatcher()
   const { ISC: isc, UNAME: uname, LEVEL: level, OID: orderId } = identity()
-
-  const base = useDetailsBase({
-    favTag: 'tb:',
+  const { screen, iid, i } = useDetailsBase({
+    code: 0,
     sharePage: '/pages/details/shareTb',
-    recommend: iid => aliAlikeItems({ level, iid }),
+    recommendTitle: '相关推荐',
+    recommend: id => aliAlikeItems({ level, iid: id }),
+    brand: 'tb',
+    picSrc: url => sizedPicSrc(url, settings.providerPicMarker),
   })
   const purchase = usePurchase()
 
   // Every tap sends its own request: the hand-off has no guard against repeated taps.
-  function gyBuy(): Promise<void> {
-    const i = base.i.value
-    return purchase.run<string>({
-      toast: TB_BUY_TOAST,
+  const gyBuy = (): Promise<void> =>
+    purchase.run<string>({
+      toast: BUY_TOASTS.tb,
       request: () => aliPurl({
         isc,
         order_id: orderId,
         uname,
-        iid: base.iid.value,
-        title: shown(i.title),
-        yhq: shown(i.coupon_amount),
-        pic: shown(i.pic),
+        iid: iid.value,
+        title: shown(i.value.title),
+        yhq: shown(i.value.coupon_amount),
+        pic: shown(i.value.pic),
       }),
       open: link => openInApp(taobaoLink(link), NO_TAOBAO).then(() => undefined),
     })
-  }
 
-  const picSrc = (url: string): string => sizedPicSrc(url, settings.providerPicMarker)
-
-  return { prompt: clipboard.prompt, ...base, gyBuy, picSrc }
+  return { screen, gyBuy }
 }

@@ -1,0 +1,34 @@
+// The JD details page: recommendations that are not told the product, and the JD app through its
+// app link, with the JD web page offered when the app is missing.
+import { jdPurl, jdRecItems } from '@/api/endpoints'
+import { identity } from '@/storage'
+import { useDetailsBase } from '@/components/details/useDetailsBase'
+import { usePurchase } from '@/components/details/usePurchase'
+import { shown } from '@/components/details/detailsRules'
+import { openJdOrWeb } from '@/components/details/platformHandoffs'
+import { BUY_TOASTS } from '@/components/details/texts'
+
+/** The promotion position of a purchase for oneself: code, coupon, "1" (sharing ends in "0"). */
+export const jdBuyPid = (isc: string, coupon: unknown): string => isc + shown(coupon) + '1'
+
+export function useJdDetails() {
+  const { ISC: isc, LEVEL: level } = identity()
+  const { screen, iid, i } = useDetailsBase({
+    code: 3,
+    sharePage: '/pages/details/shareJd',
+    recommendTitle: '猜您喜欢',
+    recommend: () => jdRecItems({ level }),
+    brand: 'jd',
+  })
+  const purchase = usePurchase()
+
+  // No guard against repeated taps: each one converts again.
+  const jdUrlApi = (): Promise<void> =>
+    purchase.run({
+      toast: BUY_TOASTS.jd,
+      request: () => jdPurl({ iid: iid.value, pid: jdBuyPid(isc, i.value.coupon_amount) }),
+      open: openJdOrWeb,
+    })
+
+  return { screen, jdUrlApi }
+}
