@@ -245,11 +245,11 @@ export function useSharePage(kind: ShareKind): SharePage {
     )
   }
 
-  async function canvasNow(): Promise<void> {
+  /** Draws the poster from the picture that was selected when the user asked for it. */
+  async function canvasNow(picture: string): Promise<void> {
     toCanvas.value = false
     platform.toast.showLoading(SHARE_TEXTS.drawing)
     const el = canvas.value
-    const picture = pics.value[current.value] ?? ''
     try {
       if (!el || !cfg.poster) throw new Error('no canvas')
       const layout = productPoster({
@@ -288,10 +288,11 @@ export function useSharePage(kind: ShareKind): SharePage {
       return
     }
     toCanvas.value = false
+    const picture = pics.value[current.value] ?? ''
     void cfg.qrCode({ iid: iid.value, kl: kl.value, isc }).then((r) => {
       if (r.kind === 'ok') {
         codePic.value = r.data
-        return canvasNow()
+        return canvasNow(picture)
       }
       toCanvas.value = true
       if (r.kind === 'status' || r.reason === 'shape' || r.reason === 'envelope') app.showToast(SHARE_TEXTS.codeError)
