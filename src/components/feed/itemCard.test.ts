@@ -105,6 +105,22 @@ describe('Vipshop and Douyin completion', () => {
     expect(navCalls()).toEqual([{ op: 'navigateTo', url: '/pages/details/dyDetails?iid=d7' }])
   })
 
+  it.each<[number, string, RouteAnswer]>([
+    [4, '/vp/purl', { status: 200, data: { lb_pic: 'v.jpg', url: 'vipshop://v', h5_url: 'https://m.vip.com/v', wx_path: 'p' } }],
+    [5, '/dy/item_info', { status: 200, data: { lb_pic: 'v.jpg' } }],
+  ])('user_type %i: completes its own record when another product took i_info meanwhile', async (user_type, path, answer) => {
+    installFakeServer({ [path]: () => answer })
+    const i = record({ user_type, item_id: 'mine' })
+    const w = await card(i)
+    await w.wrapper.find('.row').trigger('click')
+    setSync(K.i_info, record({ item_id: 'other' }))
+    await flushPromises()
+    const info = getSync(K.i_info) as ItemRecord
+    expect(info.item_id).toBe('mine')
+    expect(info.lb_pic).toBe('v.jpg')
+    expect(navCalls()[0].url).toContain('iid=mine')
+  })
+
   it.each<[number, string, RouteAnswer, string[]]>([
     [4, '/vp/purl', { status: 300, data: 'ended' }, ['检索商品最新信息…', '该商品活动暂已结束']],
     [5, '/dy/item_info', { status: 500, data: '' }, ['检索商品最新信息…', '该商品活动暂已结束']],

@@ -42,9 +42,14 @@ export interface CardContext {
   isc: Field
 }
 
-function readInfo(): ItemRecord | null {
+/**
+ * The record in i_info to complete; the card's own record when another tap has put another
+ * product there meanwhile, so the page opened never shows a product its address does not name.
+ */
+function infoOf(item: ItemRecord): ItemRecord {
   const v = getSync(K.i_info)
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ItemRecord) : null
+  const info = typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ItemRecord) : null
+  return info && String(info.item_id) === String(item.item_id) ? info : item
 }
 
 /** The tap on a card outside the favourites page. */
@@ -59,7 +64,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
   if (route.via === 'vp') {
     const reply = await vpPurl({ iid: item.item_id, isc: ctx.isc, yhq: item.coupon_amount })
     if (reply.kind === 'ok') {
-      const info = readInfo() ?? item
+      const info = infoOf(item)
       const { lb_pic, url, h5_url, wx_path } = reply.data
       setSync(K.i_info, { ...info, lb_pic, url, h5_url, wx_path })
       ctx.navigateTo(detailsUrl(route.page, item.item_id))
@@ -70,7 +75,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
   }
   const reply = await dyItemInfo({ iid: item.item_id, isc: ctx.isc })
   if (reply.kind === 'ok') {
-    const info = readInfo() ?? item
+    const info = infoOf(item)
     setSync(K.i_info, { ...info, lb_pic: reply.data.lb_pic })
     ctx.navigateTo(detailsUrl(route.page, item.item_id))
   } else if (reply.kind === 'status') {
