@@ -83,10 +83,12 @@ describe('feed pages', () => {
 
     srv.store.db.prepare('UPDATE products SET price_cents = 12345 WHERE item_id = ?').run(id)
     expect(((await post('/jd/items', { page: 1, cate: 0, level: 1 })).data as { price: string }[])[0].price).toBe('123.45')
-    srv.store.db.prepare('UPDATE products SET title = ? WHERE item_id = ?').run('独一无二测试标题', id)
-    const found = (await post('/jd/search', { q: '独一无二测试标题', sort: 0, has_coupon: 'false', page: 1, uname: '', quvo_id: '', isc: '', level: 1 }))
-      .data as { item_id: string }[]
-    expect(found[0].item_id).toBe(id)
+    srv.store.db.prepare('UPDATE products SET title = ? WHERE item_id = ?').run('独一无二测试标题 Supercalifragilisticexpialidocious', id)
+    for (const q of ['独一无二测试标题', 'fragilisticexpialido']) {
+      const found = (await post('/jd/search', { q, sort: 0, has_coupon: 'false', page: 1, uname: '', quvo_id: '', isc: '', level: 1 }))
+        .data as { item_id: string }[]
+      expect(found[0].item_id, q).toBe(id)
+    }
 
     await srv.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await fav()).status).toBe(200)

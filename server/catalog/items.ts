@@ -70,14 +70,16 @@ const levelKey = (level: number) => levelNumber(level)
 
 // Record caches are kept for this many origins (the Host header picks the origin; there is one or two).
 const ORIGINS = 8
-// Searches whose whole result list is kept, most recent first out.
+// Searches whose whole result list is kept (oldest out first), and the positions kept in all.
 const SEARCHES = 512
+const SEARCH_POSITIONS = 2_000_000
 
 interface Snapshot {
   byId: Map<string, ProductRow>
   feeds: Map<string, ProductRow[]>
   platforms: Map<Prefix, SearchIndex>
-  searches: Map<string, number[]>
+  searches: Map<string, Int32Array>
+  searchPositions: number
 }
 
 let catalogs = 0
@@ -196,7 +198,7 @@ export class Catalog {
       if (!list) feeds.set(key, (list = []))
       list.push(p)
     }
-    return { byId, feeds, platforms: new Map(), searches: new Map() }
+    return { byId, feeds, platforms: new Map(), searches: new Map(), searchPositions: 0 }
   }
 
   /** One page of a feed tab, in the order laid down at seeding. */
@@ -234,14 +236,22 @@ export class Catalog {
   /** One page of what a search finds; the whole list is kept for the next pages. */
   search(prefix: Prefix, q: string, opts: SearchOptions, limit: number, offset: number): ProductRow[] {
     const idx = this.index(prefix)
-    const { searches } = this.current()
+    const snap = this.current()
+    const { searches } = snap
     const key = `${prefix}\u0000${opts.sort === 0 ? 0 : 1}\u0000${opts.hasCoupon ? 1 : 0}\u0000${q}`
     let found = searches.get(key)
     if (found) searches.delete(key)
-    else found = idx.find(q, opts)
+    else {
+      found = Int32Array.from(idx.find(q, opts))
+      snap.searchPositions += found.length
+    }
     searches.set(key, found)
-    if (searches.size > SEARCHES) searches.delete(searches.keys().next().value as string)
-    return found.slice(offset, offset + limit).map((i) => idx.rows[i])
+    while (searches.size > SEARCHES || (snap.searchPositions > SEARCH_POSITIONS && searches.size > 1)) {
+      const [oldest, list] = searches.entries().next().value as [string, Int32Array]
+      searches.delete(oldest)
+      snap.searchPositions -= list.length
+    }
+    return Array.from(found.subarray(offset, offset + limit), (i) => idx.rows[i])
   }
 
   /**

@@ -87,7 +87,8 @@ export function searchProducts(rows: ProductRow[], q: string, opts: SearchOption
   return [...linked, ...[...named, ...aisle].sort(bySales)]
 }
 
-// Query words longer than this are looked for by a scan; no product word is that long.
+// Latin and digit pieces are indexed up to this length; a longer query word is checked against
+// the products that hold its first piece.
 const MAX_LATIN = 16
 
 function indexKeys(hay: string, out: Set<string>): void {
@@ -182,9 +183,8 @@ export class SearchIndex {
     return [...linked, ...[...named, ...aisle].sort((a, b) => a - b)]
   }
 
+  /** A word longer than the indexed pieces: only the products holding its first piece can hold it. */
   private scan(t: string): number[] {
-    const out: number[] = []
-    this.hay.forEach((h, i) => h.includes(t) && out.push(i))
-    return out
+    return (this.postings.get(t.slice(0, MAX_LATIN)) ?? []).filter((i) => this.hay[i].includes(t))
   }
 }
