@@ -307,3 +307,19 @@ describe('footer routes', () => {
     expect(page.wrapper.findComponent({ name: 'BackToTop' }).props('show')).toBe(false)
   })
 })
+
+describe('the product of the address', () => {
+  it('after a similar product was opened and the page rebuilt, shows its own product again', async () => {
+    const polo = { ...REC, item_id: '795639815099', title: '北岸 商务简约polo衫潮流款' }
+    const tee = { ...REC, item_id: '795639815100', title: '北岸 美式简约T恤夏季薄款' }
+    setSync(K.favIds, ['tb:795639815099'])
+    server.set('/ali/fav_to_search', () => ({ status: 200, data: polo }))
+    const { wrapper } = await open(tee, '795639815099')
+    expect(server.lastFields('/ali/fav_to_search')?.q).toBe('795639815099')
+    expect(wrapper.find('.tit-text').text()).toContain('polo衫')
+    expect(favButton(wrapper).text()).toBe('已收藏')
+    await buyButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(server.lastFields('/ali/purl')).toMatchObject({ iid: '795639815099', title: polo.title })
+  })
+})
