@@ -2,9 +2,9 @@
 import { platform } from '@/platform'
 import { useNav } from '@/platform/navigation'
 import { app } from '@/app/app'
-import { apiQuvoUrl, jtkUnion, meituanPurl } from '@/api/endpoints'
+import { jtkUnion, meituanPurl } from '@/api/endpoints'
 import { K, getAsync, readText } from '@/storage'
-import { openTaobao } from '@/components/handoff/handoff'
+import { openQuvoOffer } from '@/components/cate/quvo'
 import { bannerAction, listHasEntries, type Shortcut } from './homeRules'
 
 export const HOME_TEXTS = {
@@ -60,12 +60,8 @@ export function useHomeLinks() {
   }
 
   async function toTmall(): Promise<void> {
-    const reply = await apiQuvoUrl({ current: 0, index: 9 })
-    if (reply.kind !== 'ok') return
-    const data = reply.data
-    const url = typeof data === 'string' ? data : data.url
-    if (typeof url !== 'string' || !url) return
-    await openTaobao(url)
+    // the Tmall supermarket is benefit offer 9 of the Tmall tab (sent without isc)
+    await openQuvoOffer(0, 9)
   }
 
   async function toList(which: 'fav' | 'foot'): Promise<void> {

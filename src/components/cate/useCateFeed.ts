@@ -1,0 +1,62 @@
+// One tabbed product feed of the category pages: the current tab, its paged list in a feed pane,
+// pull-to-refresh and back-to-top. Answers for a tab the user has left are dropped.
+import { ref } from 'vue'
+import type { Reply } from '@/api/client'
+import type { ItemRecord } from '@/api/types'
+import { onLoad } from '@/platform/navigation'
+import { K, readText } from '@/storage'
+import { usePagedList } from '@/components/feed/usePagedList'
+import { useFeedPane } from '@/components/feed/useFeedPane'
+import type { FeedAsk } from './zones'
+
+export interface CateFeedOptions {
+  fetch(ask: FeedAsk): Promise<Reply<ItemRecord[]>>
+  firstPage?: number
+  step?: number
+  maxPage?: number
+}
+
+export function useCateFeed(opts: CateFeedOptions) {
+  // read once, when the page is created: a level change shows on the next visit
+  const level = readText(K.LEVEL)
+  const isc = readText(K.ISC)
+  const current = ref(0)
+  const list = usePagedList<ItemRecord>({
+    fetch: (page) => opts.fetch({ page, tab: current.value, level, isc }),
+    firstPage: opts.firstPage,
+    step: opts.step,
+    maxPage: opts.maxPage,
+    dropLate: true,
+  })
+  const pane = useFeedPane()
+
+  function reload(): Promise<void> {
+    pane.hideTop()
+    return list.loadFirst()
+  }
+
+  /** A tab tapped or swiped to: the current one does nothing. */
+  function select(index: number): void {
+    if (index === current.value) return
+    current.value = index
+    void reload()
+  }
+
+  onLoad(() => void reload())
+
+  return {
+    current,
+    items: list.items,
+    showLoading: list.showLoading,
+    empty: list.empty,
+    failed: list.failed,
+    moreFailed: list.moreFailed,
+    showLoadMore: list.showLoadMore,
+    showNoMore: list.showNoMore,
+    loadMore: list.loadMore,
+    retry: list.retry,
+    pane,
+    reload,
+    select,
+  }
+}

@@ -1,0 +1,22 @@
+// The hot list (a tab of the tab bar): four platforms, at most five pages each, ranked cards.
+import { hdkHot } from '@/api/endpoints'
+import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
+import { useCateFeed } from '@/components/cate/useCateFeed'
+import { HOT_TABS } from '@/components/cate/zones'
+
+export const HOT_MAX_PAGE = 5
+
+export function useHot() {
+  const clipboard = useClipboardWatcher()
+  const feed = useCateFeed({
+    fetch: (a) => hdkHot({ page: a.page, level: a.level, current: a.tab, isc: a.isc }),
+    maxPage: HOT_MAX_PAGE,
+  })
+  return {
+    ...feed,
+    tabs: HOT_TABS,
+    tabChange: feed.select,
+    change: feed.select,
+    prompt: clipboard.prompt,
+  }
+}
