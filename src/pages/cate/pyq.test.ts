@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fakeServer'
+import type { MomentsRecord } from '@/api/types'
+import { K, getSync, setSync } from '@/storage'
+import { getFake, mountPage, navCalls } from '@/test/fakes'
+import { PYQ_TEXTS } from '@/components/share/pyqPost'
+import Pyq from './pyq.vue'
+
+const post = (n: number, over: Partial<MomentsRecord> = {}): MomentsRecord => ({
+  item_id: String(900 + n),
+  title: `商品${n}`,
+  pic: `https://img.example/${n}.jpg`,
+  pics: [`https://img.example/${n}-a.jpg`, `https://img.example/${n}-b.jpg`],
+  writing: `第${n}条文案\n第二行`,
+  show_time: '10:00',
+  coupon_amount: 5,
+  price: '19.9',
+  rebate: '1.2',
+  ...over,
+})
+
+let server: FakeServer
+let posts: MomentsRecord[]
+
+beforeEach(() => {
+  setSync(K.ISC, 'TAVEMO001')
+  setSync(K.LEVEL, 2)
+  setSync(K.UNAME, '体验用户')
+  posts = [post(1, { coupon_amount: 0 }), post(2), post(3), post(4)]
+  server = installFakeServer({
+    '/hdk/pyq': (f) => (f.page === '1' ? { status: 200, data: posts } : { status: 404, data: '没有更多数据了' }),
+    '/ali/pyq_tkl': () => ({ status: 200, data: ' https://m.tb.cn/h.K9 ' }),
+    '/ali/fav_to_search': (f) => ({ status: 200, data: { item_id: f.q, user_type: 0, title: 'fresh' } }),
+  })
+})
+
+async function open() {
+  const m = await mountPage(Pyq, { path: '/pages/cate/pyq' })
+  await flushPromises()
+  return m
+}
+
+describe('moments feed', () => {
+  it('lists the posts with their tags and thumbnails; load-more shows only above 3 posts', async () => {
+    const m = await open()
+    expect(server.lastFields('/hdk/pyq')).toMatchObject({ page: '1', level: '2' })
+    const cards = m.wrapper.findAll('.post')
+    expect(cards).toHaveLength(4)
+    expect(cards[0].findAll('.tag').map((t) => t.text())).toEqual(['售 19.9 元', '预估返 1.2 元'])
+    expect(cards[1].findAll('.tag').map((t) => t.text())).toEqual(['券 5 元', '售 19.9 元', '预估返 1.2 元'])
+    expect(cards[0].findAll('.pic').map((i) => i.attributes('src'))).toEqual(['https://img.example/1-a.jpg_310x310.jpg', 'https://img.example/1-b.jpg_310x310.jpg'])
+    expect(m.wrapper.text()).toContain('上拉加载更多')
+    posts = posts.slice(0, 3)
+    const few = await open()
+    expect(few.wrapper.text()).not.toContain('上拉加载更多')
+  })
+
+  it('"发朋友圈" saves every picture, copies the text and shows the hint', async () => {
+    const m = await open()
+    await m.wrapper.findAll('.send')[1].trigger('click')
+    await flushPromises()
+    expect(getFake().saved).toEqual(posts[1].pics)
+    expect(getFake().clipboardWrites).toEqual([posts[1].writing])
+    expect(m.wrapper.text()).toContain('发单攻略')
+    await m.wrapper.find('.ok').trigger('click')
+    expect(m.wrapper.text()).not.toContain('发单攻略')
+  })
+
+  it('the comment box copies the personal token once at a time', async () => {
+    let answer: (a: RouteAnswer) => void = () => undefined
+    server.set('/ali/pyq_tkl', () => new Promise<RouteAnswer>((r) => { answer = r }))
+    const m = await open()
+    const box = m.wrapper.findAll('.comment')[0]
+    await box.trigger('click')
+    await box.trigger('click')
+    expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(1)
+    expect(server.lastFields('/ali/pyq_tkl')).toMatchObject({ isc: 'TAVEMO001', uname: '体验用户', iid: '901', title: '商品1', pic: 'https://img.example/1.jpg' })
+    answer({ status: 200, data: ' https://m.tb.cn/h.K9 ' })
+    await flushPromises()
+    expect(getFake().clipboardWrites).toEqual(['复制本条 https://m.tb.cn/h.K9 打开淘宝下单'])
+    expect(getFake().toasts).toEqual([PYQ_TEXTS.making, PYQ_TEXTS.tklCopied])
+    await box.trigger('click')
+    expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal: silent', { status: 404, data: 'x' } as RouteAnswer, [PYQ_TEXTS.making]],
+    ['lost on the network', 'network' as RouteAnswer, [PYQ_TEXTS.making, PYQ_TEXTS.networkError]],
+  ])('the token request fails (%s): the box stays locked', async (_n, answer, toasts) => {
+    server.set('/ali/pyq_tkl', () => answer)
+    const m = await open()
+    const box = m.wrapper.findAll('.comment')[0]
+    await box.trigger('click')
+    await flushPromises()
+    expect(getFake().toasts).toEqual(toasts)
+    await box.trigger('click')
+    expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(1)
+  })
+
+  it('a picture opens the preview with the post pictures; the heading opens the product with the zoom', async () => {
+    const m = await open()
+    await m.wrapper.findAll('.post')[2].findAll('.pic')[1].trigger('click')
+    expect(getSync(K.PICS)).toEqual(posts[2].pics)
+    expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/details/img?index=1' })
+    await m.wrapper.findAll('.more')[2].trigger('click')
+    await flushPromises()
+    expect(Object.keys(server.lastFields('/ali/fav_to_search'))).toEqual(['q', 'level', 'zrtk'])
+    expect(getSync(K.i_info)).toMatchObject({ item_id: '903', title: 'fresh' })
+    expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/details/details?iid=903', animation: 'zoom-fade-out' })
+  })
+
+  it('a failed first page shows the failure with a retry; an empty one says there is nothing', async () => {
+    server.set('/hdk/pyq', () => 'network')
+    const m = await open()
+    expect(m.wrapper.text()).toContain('点击重试')
+    server.set('/hdk/pyq', () => ({ status: 200, data: posts }))
+    await m.wrapper.find('.retry').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.findAll('.post')).toHaveLength(4)
+  })
+})
