@@ -1,6 +1,6 @@
 // Users: sign-in, the user record, promotion, inviter binding, notices.
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import { balanceCents, type Db } from './db'
 import {
   COUNTING_ORDER_CENTS,
   DAY,
@@ -28,7 +28,6 @@ export interface UserRow {
   level_status: number
   level_time_out: string
   order_id: number
-  money_cents: number
   self_order: number
   team_order: number
   up_friends: number
@@ -36,6 +35,8 @@ export interface UserRow {
   up_complete: number | null
   pdd_auth: number
   review: number
+  /** 1: the server no longer accepts the account's key. */
+  blocked: number
   zfb_id: string | null
   zfb_name: string | null
   register_time: string
@@ -52,9 +53,10 @@ export function absolute(origin: string, url: string): string {
 export class Accounts {
   constructor(private db: Db, private now: () => number) {}
 
+  /** The user of an account key; none for a blocked account, whose key is no longer accepted. */
   byQuvo(quvoId: string): UserRow | undefined {
     if (!quvoId) return undefined
-    return this.db.prepare('SELECT * FROM users WHERE quvo_id = ?').get(quvoId) as UserRow | undefined
+    return this.db.prepare('SELECT * FROM users WHERE quvo_id = ? AND blocked = 0').get(quvoId) as UserRow | undefined
   }
 
   byIsc(isc: string): UserRow | undefined {
@@ -169,7 +171,7 @@ export class Accounts {
       order_id: u.order_id,
       notice: c.notice,
       ...this.flags(u),
-      money: yuan(u.money_cents),
+      money: yuan(balanceCents(this.db, u.id)),
       be_count: yuan(sums.waiting),
       coupon_count: yuan(sums.coupons * 100),
       earnings_count: yuan(sums.earned),

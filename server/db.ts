@@ -6,7 +6,7 @@ import { seed } from './seed/seed'
 
 export type Db = Database.Database
 
-export const SCHEMA_VERSION = '1'
+export const SCHEMA_VERSION = '2'
 
 /** How long a statement waits for a lock another connection holds. */
 export const BUSY_TIMEOUT_MS = 200
@@ -61,7 +61,6 @@ CREATE TABLE IF NOT EXISTS users (
   level_status INTEGER NOT NULL DEFAULT 1,
   level_time_out TEXT NOT NULL DEFAULT '',
   order_id INTEGER NOT NULL,
-  money_cents INTEGER NOT NULL DEFAULT 0,
   self_order INTEGER NOT NULL DEFAULT 0,
   team_order INTEGER NOT NULL DEFAULT 0,
   up_friends INTEGER NOT NULL DEFAULT 0,
@@ -69,6 +68,7 @@ CREATE TABLE IF NOT EXISTS users (
   up_complete INTEGER,
   pdd_auth INTEGER NOT NULL DEFAULT 0,
   review INTEGER NOT NULL DEFAULT 0,
+  blocked INTEGER NOT NULL DEFAULT 0,
   zfb_id TEXT,
   zfb_name TEXT,
   register_time TEXT NOT NULL,
@@ -106,17 +106,19 @@ CREATE TABLE IF NOT EXISTS bills (
   title TEXT NOT NULL,
   icon TEXT NOT NULL,
   finish_time TEXT NOT NULL,
-  pay_cents INTEGER NOT NULL,
-  cleared INTEGER NOT NULL DEFAULT 0
+  pay_cents INTEGER NOT NULL CHECK (typeof(pay_cents) = 'integer' AND pay_cents >= 0),
+  cleared INTEGER NOT NULL DEFAULT 0,
+  ref TEXT
 );
 CREATE INDEX IF NOT EXISTS bills_user ON bills (user_id, finish_time);
+CREATE UNIQUE INDEX IF NOT EXISTS bills_ref ON bills (ref);
 
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
   status_num INTEGER NOT NULL,
   apply_time TEXT NOT NULL,
-  sum_cents INTEGER NOT NULL,
+  sum_cents INTEGER NOT NULL CHECK (typeof(sum_cents) = 'integer' AND sum_cents > 0),
   alipay_id TEXT NOT NULL,
   alipay_name TEXT NOT NULL,
   due_at INTEGER
@@ -184,21 +186,56 @@ export function openDb(dataDir: string, opts: { reset?: boolean; now?: number } 
   // file: give up soon with an error (answered as an envelope) instead of freezing the event loop.
   const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
   db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
+  // A withdrawal answered with success is on disk, even if the machine goes down right after.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA)
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
   const version = db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('seeded') as string | undefined
   if (version !== SCHEMA_VERSION) {
-    wipe(db)
-    seed(db, opts.now ?? Date.now())
+    // Data of another layout is development data: it is laid out anew rather than converted.
+    db.transaction(() => {
+      for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`)
+    })()
+    db.exec(SCHEMA)
+    seedAll(db, opts.now ?? Date.now())
+  } else {
+    db.exec(SCHEMA)
   }
   return db
+}
+
+/** Ledger kind of money going out of the wallet; every other kind brings money in. */
+export const BILL_OUT = 2
+
+const balances = new WeakMap<Db, Database.Statement>()
+
+/**
+ * A user's wallet balance in fen: the sum of the ledger, cleared entries included. The one place
+ * the balance is worked out; every page, check and payout reads it from here.
+ */
+export function balanceCents(db: Db, userId: number): number {
+  let stmt = balances.get(db)
+  if (!stmt) {
+    stmt = db
+      .prepare(`SELECT COALESCE(SUM(CASE WHEN source = ${BILL_OUT} THEN -pay_cents ELSE pay_cents END), 0)
+        FROM bills WHERE user_id = ?`)
+      .pluck()
+    balances.set(db, stmt)
+  }
+  return stmt.get(userId) as number
 }
 
 /** Removes every row, then seeds again: the state of a first start. */
 export function reseed(db: Db, now = Date.now()): void {
   wipe(db)
-  seed(db, now)
+  seedAll(db, now)
+}
+
+function seedAll(db: Db, now: number): void {
+  db.transaction(() => {
+    seed(db, now)
+    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded', SCHEMA_VERSION)
+  })()
 }
 
 function wipe(db: Db): void {

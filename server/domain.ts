@@ -134,12 +134,23 @@ export const WITHDRAWAL_NAME = /^[\u4e00-\u9fa5]+$/
 export const WITHDRAWAL_EMAIL = /^(\w-*\.*)+@(\w-?)+(\.\w{2,})+$/
 export const WITHDRAWAL_MOBILE = /^1[3-9]\d{9}$/
 
-/** The first check a withdrawal fails, as the text shown to the user; null when it passes. */
+/** A whole-yuan amount as typed (digits, leading zeros allowed) in fen; past any balance when very long. */
+export function withdrawalFen(sum: string): number {
+  const digits = sum.replace(/^0+/, '')
+  if (digits.length > 13) return Number.POSITIVE_INFINITY
+  return digits === '' ? 0 : Number(digits) * 100
+}
+
+/**
+ * The first check a withdrawal fails, as the text shown to the user; null when it passes. A balance
+ * of 5 yuan or less allows none (the app's button reads "余额不足" and sends nothing).
+ */
 export function withdrawalProblem(f: { sum: string; name: string; account: string; balanceCents: number }): string | null {
+  if (f.balanceCents <= MIN_WITHDRAWAL_YUAN * 100) return '余额不足'
   if (!/^\d*$/.test(f.sum)) return '提现金额请为整数'
-  const amount = f.sum === '' ? 0 : Number(f.sum)
-  if (amount < MIN_WITHDRAWAL_YUAN) return '提现金额不得少于5元'
-  if (amount * 100 > f.balanceCents) return '提现金额不得大于您的钱包余额'
+  const fen = withdrawalFen(f.sum)
+  if (fen < MIN_WITHDRAWAL_YUAN * 100) return '提现金额不得少于5元'
+  if (fen > f.balanceCents) return '提现金额不得大于您的钱包余额'
   if (!WITHDRAWAL_NAME.test(f.name)) return '支付宝真实姓名请输入中文'
   if (!(WITHDRAWAL_EMAIL.test(f.account) || WITHDRAWAL_MOBILE.test(f.account))) return '请检查支付宝账号是否错误'
   return null

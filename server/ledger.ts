@@ -1,16 +1,32 @@
 // Orders, the wallet ledger and withdrawals, and the orders that promotion links bring in.
 import { randomInt } from 'node:crypto'
-import type { Db } from './db'
+import { BILL_OUT, balanceCents, type Db } from './db'
 import type { Accounts, UserRow } from './accounts'
 import { absolute } from './accounts'
 import type { Catalog } from './catalog/items'
 import { pictureOf } from './pictureNames'
-import { DAY, MALL_NAMES, dateTime, dayStart, rebateCents, withdrawalProblem, yuan } from './domain'
+import { DAY, MALL_NAMES, dateTime, dayStart, rebateCents, withdrawalFen, withdrawalProblem, yuan } from './domain'
+import { REFUSED_PAYOUT_ACCOUNTS } from './devAccounts'
 
 export const ORDER_PAGE = 10
 export const BILL_PAGE = 10
 export const NEWS_PAGE = 10
 export const FANS_PAGE = 10
+
+/** At most this many withdrawals of a user wait for their payout at a time. */
+export const MAX_WAITING = 3
+
+export const PAY_TEXTS = {
+  done: '提现申请成功，预计2小时内到账',
+  tooMany: '您有多笔提现正在处理中，请到账后再申请',
+} as const
+
+/** Ledger references that tie a withdrawal to its entries: one debit, at most one refund. */
+export const debitRef = (withdrawalId: number) => `w${withdrawalId}:out`
+export const refundRef = (withdrawalId: number) => `w${withdrawalId}:back`
+
+const WITHDRAW_ICON = `/static/remote/icon/bill-${BILL_OUT}.svg`
+const REFUND_ICON = '/static/remote/icon/bill-4.svg'
 
 interface OrderRow {
   trade_id: string
@@ -118,14 +134,10 @@ export class Ledger {
       })()
     }
     const payouts = this.db
-      .prepare('SELECT * FROM withdrawals WHERE status_num = 0 AND due_at IS NOT NULL AND due_at <= ?')
-      .all(force ? Number.MAX_SAFE_INTEGER : now) as { id: number; user_id: number; sum_cents: number }[]
-    for (const w of payouts) {
-      this.db.transaction(() => {
-        if (!this.db.prepare('UPDATE withdrawals SET status_num = 1, due_at = NULL WHERE id = ? AND status_num = 0').run(w.id).changes) return
-        this.accounts.notify(w.user_id, { source: 4, sum: yuan(w.sum_cents) })
-      })()
-    }
+      .prepare('SELECT id FROM withdrawals WHERE status_num = 0 AND due_at IS NOT NULL AND due_at <= ?')
+      .pluck()
+      .all(force ? Number.MAX_SAFE_INTEGER : now) as number[]
+    for (const id of payouts) this.payOut(id)
     return made
   }
 
@@ -186,29 +198,107 @@ export class Ledger {
 
   // --- withdrawals -----------------------------------------------------------------------------------
 
-  /** Checks a withdrawal again and books it; the answer text either way. */
+  /** The balance of a user, in fen (the sum of the ledger). */
+  balance(userId: number): number {
+    return balanceCents(this.db, userId)
+  }
+
+  /**
+   * Checks a withdrawal again and books it; the answer text either way. The checks read the balance
+   * inside the same immediate transaction that debits it, so two requests can never both spend it.
+   */
   withdraw(u: UserRow, f: { sum: string; account: string; name: string }): { ok: boolean; text: string } {
     return this.db.transaction(() => {
-      const fresh = this.accounts.byId(u.id) as UserRow
-      const problem = withdrawalProblem({ sum: f.sum, name: f.name, account: f.account, balanceCents: fresh.money_cents })
+      const balance = this.balance(u.id)
+      const problem = withdrawalProblem({ sum: f.sum, name: f.name, account: f.account, balanceCents: balance })
       if (problem) return { ok: false, text: problem }
-      const pending = this.db
+      const waiting = this.db
         .prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND status_num = 0')
         .pluck()
         .get(u.id) as number
-      if (pending >= 3) return { ok: false, text: '您有多笔提现正在处理中，请到账后再申请' }
-      const cents = Number(f.sum) * 100
+      if (waiting >= MAX_WAITING) return { ok: false, text: PAY_TEXTS.tooMany }
+      const cents = withdrawalFen(f.sum)
       const now = this.now()
-      this.db.prepare('UPDATE users SET money_cents = money_cents - ?, zfb_id = ?, zfb_name = ? WHERE id = ?')
-        .run(cents, f.account, f.name, u.id)
-      this.db
-        .prepare(`INSERT INTO withdrawals (user_id, status_num, apply_time, sum_cents, alipay_id, alipay_name, due_at)
-          VALUES (?, 0, ?, ?, ?, ?, ?)`)
-        .run(u.id, dateTime(now), cents, f.account, f.name, now + this.payoutDelayMs)
-      this.db
-        .prepare('INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents) VALUES (?, 2, ?, ?, ?, ?)')
-        .run(u.id, '提现至支付宝', '/static/remote/icon/bill-2.svg', dateTime(now), cents)
-      return { ok: true, text: '提现申请成功，预计2小时内到账' }
+      const id = Number(
+        this.db
+          .prepare(`INSERT INTO withdrawals (user_id, status_num, apply_time, sum_cents, alipay_id, alipay_name, due_at)
+            VALUES (?, 0, ?, ?, ?, ?, ?)`)
+          .run(u.id, dateTime(now), cents, f.account, f.name, now + this.payoutDelayMs).lastInsertRowid,
+      )
+      this.debit(u.id, cents, '提现至支付宝', WITHDRAW_ICON, debitRef(id))
+      this.db.prepare('UPDATE users SET zfb_id = ?, zfb_name = ? WHERE id = ?').run(f.account, f.name, u.id)
+      return { ok: true, text: PAY_TEXTS.done }
+    }).immediate()
+  }
+
+  /**
+   * Takes money out of the wallet. Every writer that lowers a balance comes through here, inside its
+   * own transaction, and the amount is checked against the balance right before the entry is made.
+   */
+  private debit(userId: number, cents: number, title: string, icon: string, ref: string | null): void {
+    if (!Number.isSafeInteger(cents) || cents <= 0) throw new Error(`debit of ${cents} fen`)
+    if (cents > this.balance(userId)) throw new Error(`debit of ${cents} fen over the balance of user ${userId}`)
+    this.book(userId, BILL_OUT, title, icon, cents, ref)
+  }
+
+  private book(userId: number, source: number, title: string, icon: string, cents: number, ref: string | null): void {
+    this.db
+      .prepare('INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents, ref) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(userId, source, title, icon, dateTime(this.now()), cents, ref)
+  }
+
+  /**
+   * Pays out one waiting withdrawal: paid (state 1, kind-4 notice), or refused by the payee side
+   * (state 2, kind-7 notice) with its amount booked back. The state change and the refund are one
+   * transaction, and a refund is tied to its withdrawal, so the money comes back exactly once.
+   */
+  payOut(id: number): boolean {
+    return this.db.transaction(() => {
+      const w = this.db.prepare('SELECT * FROM withdrawals WHERE id = ? AND status_num = 0').get(id) as
+        | { id: number; user_id: number; sum_cents: number; alipay_id: string }
+        | undefined
+      if (!w) return false
+      const refused = REFUSED_PAYOUT_ACCOUNTS.includes(w.alipay_id)
+      this.db.prepare('UPDATE withdrawals SET status_num = ?, due_at = NULL WHERE id = ?').run(refused ? 2 : 1, id)
+      if (refused) {
+        this.refund(w)
+        this.accounts.notify(w.user_id, { source: 7, sum: yuan(w.sum_cents) })
+      } else {
+        this.accounts.notify(w.user_id, { source: 4, sum: yuan(w.sum_cents) })
+      }
+      return true
+    }).immediate()
+  }
+
+  private refund(w: { id: number; user_id: number; sum_cents: number }): void {
+    this.db
+      .prepare(`INSERT OR IGNORE INTO bills (user_id, source, title, icon, finish_time, pay_cents, ref)
+        VALUES (?, 4, '提现失败退回', ?, ?, ?, ?)`)
+      .run(w.user_id, REFUND_ICON, dateTime(this.now()), w.sum_cents, refundRef(w.id))
+  }
+
+  /**
+   * Books back every failed withdrawal that has no refund yet (a record set to failed by other
+   * means than a payout): the record's state decides, and a second run books nothing.
+   */
+  reconcile(): number {
+    return this.db.transaction(() => {
+      const failed = this.db
+        .prepare(`SELECT w.id, w.user_id, w.sum_cents FROM withdrawals w
+          WHERE w.status_num NOT IN (0, 1) AND NOT EXISTS (SELECT 1 FROM bills b WHERE b.ref = 'w' || w.id || ':back')`)
+        .all() as { id: number; user_id: number; sum_cents: number }[]
+      for (const w of failed) this.refund(w)
+      return failed.length
+    }).immediate()
+  }
+
+  /** Sets a balance (test interface) with one adjusting entry in the ledger. */
+  setBalance(userId: number, cents: number): void {
+    if (!Number.isSafeInteger(cents) || cents < 0) throw new Error(`balance of ${cents} fen`)
+    this.db.transaction(() => {
+      const delta = cents - this.balance(userId)
+      if (delta > 0) this.book(userId, 5, '余额调整', '/static/remote/icon/bill-5.svg', delta, null)
+      else if (delta < 0) this.debit(userId, -delta, '余额调整', WITHDRAW_ICON, null)
     }).immediate()
   }
 

@@ -271,6 +271,7 @@ function registerTestInterface(app: FastifyInstance, store: Store, faults: Fault
       upgradeVergeOn: 'up_verge',
       upgradeComplete: 'up_complete',
       review: 'review',
+      blocked: 'blocked',
       ic: 'ic',
       uname: 'uname',
     }
@@ -284,7 +285,9 @@ function registerTestInterface(app: FastifyInstance, store: Store, faults: Fault
     if (b.money !== undefined) {
       const yuanValue = Number(b.money)
       if (!Number.isFinite(yuanValue)) return reply.code(400).send({ status: 400, data: 'bad money' })
-      store.db.prepare('UPDATE users SET money_cents = ? WHERE id = ?').run(Math.round(yuanValue * 100), user.id)
+      const cents = Math.round(yuanValue * 100)
+      if (cents < 0) return reply.code(400).send({ status: 400, data: 'bad money' })
+      store.ledger.setBalance(user.id, cents)
     }
     if (b.clearNews === true || b.clearNews === 'true') {
       store.db.prepare('UPDATE messages SET dismissed = 1 WHERE user_id = ?').run(user.id)

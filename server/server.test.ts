@@ -150,7 +150,7 @@ describe('rebates and paging', () => {
     expect(ids.size).toBe(90)
     expect((await post('/hdk/pyq', { page: 4, level: 1 })).status).toBe(404)
     const me = await signIn()
-    expect((await post('/fromdb/get_bill', { quvo_id: me.quvo_id, page: 3 })).status).toBe(404)
+    expect((await post('/fromdb/get_bill', { quvo_id: me.quvo_id, page: 4 })).status).toBe(404)
   })
 })
 

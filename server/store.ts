@@ -32,10 +32,12 @@ export class Store {
     this.catalog = new Catalog(this.db)
     this.accounts = new Accounts(this.db, this.now)
     this.ledger = new Ledger(this.db, this.accounts, this.catalog, this.now, opts.orderDelayMs ?? 2000, opts.payoutDelayMs ?? 120_000)
+    this.ledger.reconcile()
   }
 
   reseed(): void {
     reseed(this.db, this.now())
+    this.ledger.reconcile()
   }
 
   /** A share code (token) for one product and user, kept so that it can be read back. */

@@ -100,7 +100,8 @@ export function accountRoutes(): Route[] {
         const date = f.int('date', 0, 3, 0)
         f.level()
         if (!user) return NO_USER
-        return ok(store.ledger.periodFigures(user, date))
+        // The balance rides along so that the statistics page can be checked against the others.
+        return ok({ ...store.ledger.periodFigures(user, date), money: yuan(store.ledger.balance(user.id)) })
       },
     },
     {
@@ -194,9 +195,9 @@ export function accountRoutes(): Route[] {
       path: '/fromdb/user_money',
       handle(f, { store }) {
         const user = store.accounts.byUnion(f.text('union_id', 128).trim())
-        if (!user) return NO_USER
+        if (!user || user.blocked) return NO_USER
         return ok({
-          money: yuan(user.money_cents), zfb_id: user.zfb_id,
+          money: yuan(store.ledger.balance(user.id)), zfb_id: user.zfb_id,
           zfb_name: user.zfb_id === null ? null : user.zfb_name,
         })
       },
@@ -207,9 +208,10 @@ export function accountRoutes(): Route[] {
         const quvoId = f.key('quvo_id')
         const isc = f.isc()
         f.text('uname', 64)
-        const sum = f.text('alipay_sum', 12).trim()
-        const account = f.text('alipay_id', 100).trim()
-        const name = f.text('alipay_name', 30).trim()
+        // Checked as sent, like the app checks them as typed: " 5" is not a whole amount.
+        const sum = f.text('alipay_sum', 32)
+        const account = f.text('alipay_id', 100)
+        const name = f.text('alipay_name', 30)
         const user = store.accounts.byKeys(quvoId, isc)
         if (!user) return fail(401, '用户信息已失效，请重新登录后再提现')
         const r = store.ledger.withdraw(user, { sum, account, name })

@@ -8,7 +8,7 @@ import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../d
 import { FEEDS } from '../catalog/feeds'
 import type { UserRow } from '../accounts'
 import type { ProductRow } from '../catalog/items'
-import { DEMO, INVITER, REVIEWED } from '../devAccounts'
+import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from '../devAccounts'
 import { pictureOf } from '../pictureNames'
 
 type Db = Database.Database
@@ -113,12 +113,12 @@ export function seed(db: Db, now: number): void {
 
   // --- users -------------------------------------------------------------------------------------
   const insertUser = db.prepare(`INSERT INTO users (id, quvo_id, union_id, isc, ic, face, uname, model, channel,
-    level_status, level_time_out, order_id, money_cents, self_order, team_order, up_friends, pdd_auth, review,
+    level_status, level_time_out, order_id, self_order, team_order, up_friends, pdd_auth, review, blocked,
     zfb_id, zfb_name, register_time, active_time) VALUES (@id, @quvo_id, @union_id, @isc, @ic, @face, @uname,
-    @model, @channel, @level_status, @level_time_out, @order_id, @money_cents, @self_order, @team_order,
-    @up_friends, @pdd_auth, @review, @zfb_id, @zfb_name, @register_time, @active_time)`)
+    @model, @channel, @level_status, @level_time_out, @order_id, @self_order, @team_order,
+    @up_friends, @pdd_auth, @review, @blocked, @zfb_id, @zfb_name, @register_time, @active_time)`)
 
-  const iscs = new Set<string>([DEMO.isc, INVITER.isc, REVIEWED.isc])
+  const iscs = new Set<string>([DEMO, INVITER, REVIEWED, PROMOTABLE, TOP, TEAM, BLOCKED].map((a) => a.isc))
   const newIsc = () => {
     let c = r.code(9)
     while (iscs.has(c)) c = r.code(9)
@@ -140,12 +140,12 @@ export function seed(db: Db, now: number): void {
       level_status: 1,
       level_time_out: '',
       order_id: 100000 + id * 37,
-      money_cents: 0,
       self_order: 0,
       team_order: 0,
       up_friends: 0,
       pdd_auth: 1,
       review: 0,
+      blocked: 0,
       zfb_id: null,
       zfb_name: null,
       register_time: dateTime(reg),
@@ -183,31 +183,49 @@ export function seed(db: Db, now: number): void {
   for (let i = 14; i < 26; i++) {
     addUser({ uname: names[i % names.length], isc: newIsc(), ic: i < 22 ? INVITER.isc : '', level_status: r.pick([1, 2, 3]) })
   }
+  // The accounts that show one state each (see devAccounts).
+  const promotable = addUser({ uname: PROMOTABLE.uname, isc: PROMOTABLE.isc, union_id: PROMOTABLE.union, self_order: 1, team_order: 1 })
+  const top = addUser({
+    uname: TOP.uname,
+    isc: TOP.isc,
+    union_id: TOP.union,
+    level_status: 5,
+    level_time_out: dateOnly(today + 120 * DAY),
+    self_order: 9,
+    team_order: 31,
+    zfb_id: '13912345678',
+    zfb_name: '李锦',
+  })
+  const team = addUser({ uname: TEAM.uname, isc: TEAM.isc, union_id: TEAM.union, level_status: 3, level_time_out: dateOnly(today + 90 * DAY), self_order: 2, team_order: 4 })
+  addUser({ uname: BLOCKED.uname, isc: BLOCKED.isc, union_id: BLOCKED.union, blocked: 1 })
+  const teamFriends: SeedUser[] = []
+  for (let i = 0; i < TEAM_FRIENDS; i++) {
+    teamFriends.push(addUser({ uname: names[(i * 5) % names.length], isc: newIsc(), ic: TEAM.isc, level_status: levels[(i + 3) % levels.length] }))
+  }
+  for (const lead of teamFriends.slice(0, TEAM_LEADS)) {
+    for (let k = 0; k < TEAM_SECOND; k++) addUser({ uname: names[(lead.id + k * 7) % names.length], isc: newIsc(), ic: lead.isc })
+  }
 
-  // --- orders, ledger, withdrawals, notices of the demo user ----------------------------------------
+  // --- orders, ledger, withdrawals, notices --------------------------------------------------------
   const insertOrder = db.prepare(`INSERT INTO orders (trade_id, user_id, item_id, mall_code, item_title, item_img,
     shop_title, price_cents, tk_status, order_source, yhq, pre_fee_cents, fee_cents, create_time, earning_time,
     settle_time, pdd_bijia, tb_bijia) VALUES (@trade_id, @user_id, @item_id, @mall_code, @item_title, @item_img,
     @shop_title, @price_cents, @tk_status, @order_source, @yhq, @pre_fee_cents, @fee_cents, @create_time,
     @earning_time, @settle_time, @pdd_bijia, @tb_bijia)`)
-  const insertBill = db.prepare(`INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents)
-    VALUES (?, ?, ?, ?, ?, ?)`)
-  const insertWithdrawal = db.prepare(`INSERT INTO withdrawals (user_id, status_num, apply_time, sum_cents,
-    alipay_id, alipay_name) VALUES (?, ?, ?, ?, ?, ?)`)
+  const insertBill = db.prepare(`INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents, ref)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const insertWithdrawal = db.prepare(`INSERT INTO withdrawals (id, user_id, status_num, apply_time, sum_cents,
+    alipay_id, alipay_name) VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const insertMessage = db.prepare(`INSERT INTO messages (id, user_id, source, icon, source_text, create_time,
     mall_type, order_source, pay_sum, item_title, item_img, face, uname) VALUES (@id, @user_id, @source, @icon,
     @source_text, @create_time, @mall_type, @order_source, @pay_sum, @item_title, @item_img, @face, @uname)`)
   const insertPost = db.prepare('INSERT INTO posts (item_id, pics, writing, show_time) VALUES (?, ?, ?, ?)')
 
   const live = products.filter((p) => !p.ended)
-  const byMall = (code: number) => live.filter((p) => (code <= 1 ? p.user_type === code : p.user_type === code))
-  const statuses = [12, 12, 10, 3, 3, 13, 12, 10, 3, 13]
+  const byMall = (code: number) => live.filter((p) => p.user_type === code)
   const orders: Record<string, unknown>[] = []
   const tradeIds = new Set<string>()
-  for (let i = 0; i < 30; i++) {
-    const mall = i % 7
-    const status = statuses[i % statuses.length]
-    const ageDays = status === 3 ? r.int(22, 70) : status === 10 ? r.int(3, 14) : status === 12 ? (i < 7 ? 0 : r.int(0, 12)) : r.int(1, 40)
+  const makeOrder = (user: SeedUser, mall: number, status: number, ageDays: number, own = r.chance(0.75)) => {
     // Never later than a few minutes before the seeding itself.
     const created = Math.min(today - ageDays * DAY + r.int(8, 22) * 3600_000 + r.int(0, 59) * 60_000, now - r.int(5, 90) * 60_000)
     let trade = r.digits(18)
@@ -238,12 +256,12 @@ export function seed(db: Db, now: number): void {
       yhq = p.coupon
       commission = p.commission_cents
     }
-    const fee = rebateCents(commission, 1)
+    const fee = rebateCents(commission, user.level_status)
     const earning = status === 10 || status === 3 ? created + r.int(2, 5) * DAY : 0
     const settle = status === 3 ? earning + 15 * DAY : 0
     const order = {
       trade_id: trade,
-      user_id: demo.id,
+      user_id: user.id,
       item_id: itemId,
       mall_code: mall,
       item_title: title,
@@ -251,7 +269,7 @@ export function seed(db: Db, now: number): void {
       shop_title: shop,
       price_cents: priceCents,
       tk_status: status,
-      order_source: r.chance(0.75) ? 1 : 0,
+      order_source: own ? 1 : 0,
       yhq,
       pre_fee_cents: fee,
       fee_cents: status === 13 ? 0 : fee,
@@ -262,38 +280,67 @@ export function seed(db: Db, now: number): void {
       tb_bijia: mall <= 1 && status === 13 ? 1 : 0,
     }
     orders.push(order)
+    return order
   }
+  const ageOf = (status: number, recent: boolean) =>
+    status === 3 ? r.int(22, 70) : status === 10 ? r.int(3, 14) : status === 12 ? (recent ? 0 : r.int(1, 12)) : r.int(1, 40)
 
-  let balance = 0
-  const bills: [number, string, string, number, number][] = []
+  // The demo user: every status on every platform (7 × 4), and two more settled ones; four of the
+  // paid orders are from today, so that the statistics of today show something.
+  const STATUSES = [12, 10, 3, 13]
+  let paidToday = 0
+  for (let mall = 0; mall < 7; mall++) {
+    for (const status of STATUSES) makeOrder(demo, mall, status, ageOf(status, status === 12 && paidToday++ < 4))
+  }
+  makeOrder(demo, 0, 3, ageOf(3, false))
+  makeOrder(demo, 1, 3, ageOf(3, false))
+  // The promotable user's one own order, and the top-level user's history.
+  makeOrder(promotable, 0, 12, 1, true)
+  for (let mall = 0; mall < 6; mall++) makeOrder(top, mall, mall % 2 ? 3 : 10, ageOf(mall % 2 ? 3 : 10, false), true)
+  makeOrder(team, 2, 12, 2, true)
+  makeOrder(team, 3, 3, ageOf(3, false), true)
+
+  // Ledger entries: [user, kind, title, icon, when, fen, reference]. The balance is their sum.
+  type Bill = [number, number, string, string, number, number, string | null]
+  const bills: Bill[] = []
+  const settledAt = (o: Record<string, unknown>) => Date.parse(String(o.settle_time).replace(' ', 'T') + '+08:00')
   for (const o of orders) {
     if (o.tk_status !== 3) continue
-    const fee = o.fee_cents as number
-    bills.push([1, `订单结算 · ${MALL_NAMES[o.mall_code as number]}`, 'bill-1', Date.parse(String(o.settle_time).replace(' ', 'T') + '+08:00'), fee])
-    balance += fee
+    bills.push([o.user_id as number, 1, `订单结算 · ${MALL_NAMES[o.mall_code as number]}`, 'bill-1', settledAt(o), o.fee_cents as number, null])
   }
-  const reward = (source: number, title: string, days: number, cents: number) => {
-    bills.push([source, title, `bill-${source}`, today - days * DAY + 10 * 3600_000, cents])
-    balance += source === 2 ? -cents : cents
-  }
-  reward(5, '新人专享奖励', 75, 888)
-  reward(3, '分享奖励 · 好友下单', 40, 1260)
-  reward(3, '分享奖励 · 好友下单', 18, 735)
-  reward(5, '618活动奖励', 9, 3000)
-  reward(6, '好友助力奖励', 5, 520)
-  const withdrawals: [number, number, number][] = [
-    [1, 60, 2000],
-    [2, 30, 1500],
-    [1, 12, 3000],
-    [0, 1, 1000],
+  const credit = (u: SeedUser, source: number, title: string, days: number, cents: number) =>
+    bills.push([u.id, source, title, `bill-${source}`, today - days * DAY + 10 * 3600_000, cents, null])
+  const balanceOf = (u: SeedUser) => bills.reduce((s, b) => (b[0] !== u.id ? s : b[1] === 2 ? s - b[5] : s + b[5]), 0)
+
+  credit(demo, 5, '新人专享奖励', 75, 888)
+  credit(demo, 3, '分享奖励 · 好友下单', 40, 1260)
+  credit(demo, 3, '分享奖励 · 好友下单', 18, 735)
+  credit(demo, 5, '618活动奖励', 9, 3000)
+  credit(demo, 6, '好友助力奖励', 5, 520)
+  for (const days of [28, 21, 14, 7, 3, 2]) credit(demo, 5, '签到奖励', days, 50)
+  // Withdrawals: [id, user, state, days ago, fen, account, name]; each has its debit, a failed one
+  // its refund, a day later.
+  const withdrawals: [number, SeedUser, number, number, number, string, string][] = [
+    [1, demo, 1, 60, 2000, 'demo@tavemo.example', '张小明'],
+    [2, demo, 2, 30, 1500, 'demo@tavemo.example', '张小明'],
+    [3, demo, 1, 12, 3000, 'demo@tavemo.example', '张小明'],
+    [4, demo, 0, 1, 1000, 'demo@tavemo.example', '张小明'],
+    [5, top, 1, 20, 5000, '13912345678', '李锦'],
   ]
-  for (const [status, days, cents] of withdrawals) {
-    reward(2, '提现至支付宝', days, cents)
-    if (status === 2) reward(4, '提现失败退回', days - 1, cents)
+  credit(top, 5, '新人专享奖励', 200, 888)
+  credit(top, 3, '分享奖励 · 好友下单', 45, 6600)
+  credit(inviter, 5, '新人专享奖励', 150, 888)
+  credit(inviter, 3, '分享奖励 · 好友下单', 30, 2600)
+  credit(inviter, 6, '好友助力奖励', 12, 2132)
+  credit(promotable, 5, '新人专享奖励', 3, 888)
+  credit(team, 5, '新人专享奖励', 80, 888)
+  credit(team, 3, '分享奖励 · 好友下单', 10, 1500)
+  for (const [id, u, status, days, cents] of withdrawals) {
+    bills.push([u.id, 2, '提现至支付宝', 'bill-2', today - days * DAY + 10 * 3600_000, cents, `w${id}:out`])
+    if (status === 2) bills.push([u.id, 4, '提现失败退回', 'bill-4', today - (days - 1) * DAY + 10 * 3600_000, cents, `w${id}:back`])
   }
-  while (balance < 3000) reward(5, '签到奖励', 2, 1000)
-  demo.money_cents = balance
-  inviter.money_cents = 5620
+  while (balanceOf(demo) < 3000) credit(demo, 5, '签到奖励', 2, 1000)
+  for (const u of users) if (balanceOf(u) < 0) throw new Error(`seeded balance of ${u.uname} below zero`)
 
   const demoFriends = users.filter((u) => u.ic === DEMO.isc)
   let messageId = 1000
@@ -332,11 +379,11 @@ export function seed(db: Db, now: number): void {
     }
     for (const u of users) insertUser.run(u)
     for (const o of orders) insertOrder.run(o)
-    for (const [source, title, icon, at, cents] of bills) {
-      insertBill.run(demo.id, source, title, `/static/remote/icon/${icon}.svg`, dateTime(at), cents)
+    for (const [id, u, status, days, cents, account, name] of withdrawals) {
+      insertWithdrawal.run(id, u.id, status, dateTime(today - days * DAY + 10 * 3600_000), cents, account, name)
     }
-    for (const [status, days, cents] of withdrawals) {
-      insertWithdrawal.run(demo.id, status, dateTime(today - days * DAY + 10 * 3600_000), cents, 'demo@tavemo.example', '张小明')
+    for (const [userId, source, title, icon, at, cents, ref] of bills) {
+      insertBill.run(userId, source, title, `/static/remote/icon/${icon}.svg`, dateTime(at), cents, ref)
     }
     msgs.forEach((m, i) => {
       insertMessage.run({
@@ -355,11 +402,12 @@ export function seed(db: Db, now: number): void {
         uname: m.friend?.uname ?? '',
       })
     })
-    // The inviter hears of its newest friends too.
-    for (const f of users.filter((u) => u.ic === INVITER.isc).slice(0, 3)) {
+    // The inviter and the team leader hear of their newest friends too.
+    const newest = (leader: SeedUser) => users.filter((u) => u.ic === leader.isc).slice(0, 3).map((f) => [leader, f] as const)
+    for (const [leader, f] of [...newest(inviter), ...newest(team)]) {
       insertMessage.run({
         id: ++messageId,
-        user_id: inviter.id,
+        user_id: leader.id,
         source: 9,
         icon: '/static/remote/icon/news-9.svg',
         source_text: MSG_TITLES[9],
@@ -384,7 +432,6 @@ export function seed(db: Db, now: number): void {
       const at = now - i * 5 * 3600_000 - r.int(0, 50) * 60_000
       insertPost.run(p.item_id, JSON.stringify(pics), writing, dateTime(at).slice(0, 16))
     }
-    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded', '1')
     db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(now))
   })()
 }
