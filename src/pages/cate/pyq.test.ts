@@ -105,7 +105,7 @@ describe('moments feed', () => {
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/details/img?index=1' })
     await m.wrapper.findAll('.more')[2].trigger('click')
     await flushPromises()
-    expect(Object.keys(server.lastFields('/ali/fav_to_search'))).toEqual(['q', 'level', 'zrtk'])
+    expect(Object.keys(server.lastFields('/ali/fav_to_search') ?? {})).toEqual(['q', 'level', 'zrtk'])
     expect(getSync(K.i_info)).toMatchObject({ item_id: '903', title: 'fresh' })
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/details/details?iid=903', animation: 'zoom-fade-out' })
   })

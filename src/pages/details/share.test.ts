@@ -92,7 +92,7 @@ describe('share pages: what differs between the platforms', () => {
     ['dy', { iid: '7001', isc: 'TAVEMO001', title: REC.title, yhq: '10', price: '19.9', yj: '29.9' }],
   ])('%s asks for its share text with its fields in order and shows it', async (kind, fields) => {
     const m = await open(kind)
-    const sent = server.lastFields(PAGES[kind].text)
+    const sent = server.lastFields(PAGES[kind].text) ?? {}
     expect(Object.keys(sent)).toEqual([...Object.keys(fields), 'zrtk'])
     expect(sent).toMatchObject(fields)
     expect(m.wrapper.find('.tkl').text()).toBe(TKL.tkl)
