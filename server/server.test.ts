@@ -82,10 +82,8 @@ describe('access token', () => {
 
 describe('input validation', () => {
   it.each([
-    ['/ali/items', { page: 'x', cate: 0, level: 1 }, 'page'],
-    ['/ali/items', { page: 1, cate: 11, level: 1 }, 'cate'],
+    // an odd page or tab of a feed is not refused: it gets the first page or an empty list (feeds.test.ts)
     ['/ali/items', { page: 1, cate: 0, level: 'v5' }, 'level'],
-    ['/pdd/items', { page: -20, level: 1, isc: '', cate: 0 }, 'page'],
     ['/hdk/hot', { page: 1, level: 1, current: 0, isc: "x' OR 1=1 --" }, 'isc'],
     ['/ali/fav_to_search', { q: '1; DROP TABLE products', isc: '', level: 1 }, 'q'],
     ['/fromdb/get_order', { quvo_id: 'a b', isc: '', page: 1, status: '' }, 'quvo_id'],

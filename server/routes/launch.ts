@@ -87,7 +87,8 @@ export function launchRoutes(): Route[] {
       path: '/api/quvo_list',
       handle(f, { origin }) {
         f.isc()
-        const current = f.int('current', 0, 3)
+        // an unknown tab has no offers
+        const current = f.int('current', -999, 999, 0)
         return ok(offers(current, origin))
       },
     },

@@ -12,11 +12,20 @@ const SEARCH_PAGE = 20
 const feedRoutes: Route[] = FEEDS.map((def) => ({
   path: def.path,
   handle(f, { store, origin }) {
-    const tab = f.int(def.tabField, 0, def.tabs.length - 1, 0)
+    // an unknown tab has no products; a page that is not a page number asks for the first page
+    const lenient = (name: string, min: number, max: number, none: number): number => {
+      try {
+        return f.int(name, min, max, min)
+      } catch {
+        return none
+      }
+    }
+    const tab = lenient(def.tabField, 0, def.tabs.length - 1, -1)
     const level = f.level()
-    const offset = def.paging === 'offset' ? f.int('page', 0, 100_000, 0) : (f.int('page', 1, 10_000, 1) - 1) * def.pageSize
+    const offset = def.paging === 'offset' ? lenient('page', 0, 100_000, 0) : (lenient('page', 1, 10_000, 1) - 1) * def.pageSize
     if (def.name === 'pdd') f.isc()
     if (def.name === 'hot') f.isc()
+    if (tab < 0) return ok([])
     const rows = store.catalog.feed(def.name, tab, def.pageSize, offset)
     if (!rows.length) return NO_MORE
     return ok(store.catalog.recordsOf(rows, level, origin))

@@ -85,8 +85,9 @@ export function seed(db: Db, now: number): void {
       }
     }
   }
-  // A few cheap JD supermarket and book items for the "9.9" tab.
-  for (const p of products.filter((p) => p.user_type === 3 && (p.cat === '超市' || p.cat === '图书')).slice(0, 14)) {
+  // A few cheap JD supermarket and book items for the "9.9" tab (every other one, so that the
+  // supermarket tab keeps its own prices).
+  for (const p of products.filter((p) => p.user_type === 3 && (p.cat === '超市' || p.cat === '图书')).filter((_, k) => k % 2 === 0).slice(0, 14)) {
     p.orig_cents = 1990
     p.coupon = 10
     p.price_cents = 990
