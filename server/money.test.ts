@@ -1,0 +1,251 @@
+// The wallet over real HTTP: the checks of a withdrawal, the balance as the sum of the ledger,
+// payouts paid and refused, parallel withdrawals, and a server killed in the middle of a burst.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer, type RunningServer } from './main'
+import { DEMO, REFUSED_PAYOUT_ACCOUNTS } from './devAccounts'
+import { balanceCents } from './db'
+import { crashWithdrawals, postForm, postJson } from './tools/crash-withdrawals'
+
+type Env = { status: number; data: unknown }
+type Rec = Record<string, unknown>
+
+let dir: string
+let srv: RunningServer
+
+const post = (path: string, fields: Record<string, string | number> = {}): Promise<Env> => postForm(srv.url, path, fields)
+const testPost = (path: string, body: Rec): Promise<Env> => postJson(srv.url, path, body)
+
+interface Me {
+  id: number
+  quvo_id: string
+  isc: string
+  union: string
+}
+
+let unions = 0
+/** A fresh user with the given balance (yuan), set through the ledger. */
+async function userWith(money: number, union = `money-test-${++unions}`): Promise<Me> {
+  const d = (await post('/api/login', { nick: '测试', avatar: '', union, model: 'T', channel: 't' })).data as Rec
+  if (money) expect((await testPost('/__test/user', { union, money })).status).toBe(200)
+  return { id: Number(d.id), quvo_id: String(d.quvo_id), isc: String(d.invitation_self_code), union }
+}
+
+const pay = (me: Me, sum: string, account = '13800138000', name = '张三') =>
+  post('/api/user_pay', { quvo_id: me.quvo_id, isc: me.isc, uname: '测试', alipay_sum: sum, alipay_id: account, alipay_name: name })
+
+const balance = async (me: Me) => ((await post('/fromdb/user_money', { union_id: me.union })).data as Rec).money
+const records = async (me: Me) => {
+  const r = await post('/fromdb/alipay_rec', { quvo_id: me.quvo_id })
+  return r.status === 200 ? (r.data as Rec[]) : []
+}
+const ledgerRows = (me: Me) =>
+  srv.store.db.prepare('SELECT source, pay_cents, ref, cleared FROM bills WHERE user_id = ? ORDER BY id').all(me.id) as {
+    source: number
+    pay_cents: number
+    ref: string | null
+    cleared: number
+  }[]
+/** The ledger's sum, worked out here on its own rather than by the server's function. */
+const ledgerSum = (me: Me) => ledgerRows(me).reduce((s, b) => s + (b.source === 2 ? -b.pay_cents : b.pay_cents), 0)
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavemo-money-'))
+  srv = await startServer({ port: 0, dataDir: dir, faults: true })
+})
+
+afterAll(async () => {
+  await srv.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+beforeEach(async () => {
+  await testPost('/__test/reset', {})
+})
+
+describe('withdrawal checks, in the order and with the texts of the app', () => {
+  it.each([
+    // [balance, amount, account, name, answer]
+    [30, '5.5', '13800138000', '张三', '提现金额请为整数'],
+    [30, ' 5', '13800138000', '张三', '提现金额请为整数'],
+    [30, '５', '13800138000', '张三', '提现金额请为整数'],
+    [30, '-5', '13800138000', '张三', '提现金额请为整数'],
+    [30, '', '13800138000', '张三', '提现金额不得少于5元'],
+    [30, '4', '13800138000', '张三', '提现金额不得少于5元'],
+    [30, '04', '13800138000', '张三', '提现金额不得少于5元'],
+    [30, '000', '13800138000', '张三', '提现金额不得少于5元'],
+    [6.5, '7', '13800138000', '张三', '提现金额不得大于您的钱包余额'],
+    [30, '99999999999999999999', '13800138000', '张三', '提现金额不得大于您的钱包余额'],
+    [30, '5', '13800138000', 'Zhang', '支付宝真实姓名请输入中文'],
+    [30, '5', '13800138000', ' 张三', '支付宝真实姓名请输入中文'],
+    [30, '5', '12800138000', '张三', '请检查支付宝账号是否错误'],
+    [30, '5', 'a@b.c', '张三', '请检查支付宝账号是否错误'],
+    // The first failing check speaks, whatever fails after it.
+    [30, '5.5', 'x', 'Zhang', '提现金额请为整数'],
+    [30, '4', 'x', 'Zhang', '提现金额不得少于5元'],
+    [6.5, '7', 'x', 'Zhang', '提现金额不得大于您的钱包余额'],
+    // A balance of 5 yuan or less allows no withdrawal at all, even of exactly 5.
+    [5, '5', '13800138000', '张三', '余额不足'],
+    [4, 'abc', '13800138000', '张三', '余额不足'],
+  ])('balance %s, amount "%s", %s, %s: %s', async (money, sum, account, name, text) => {
+    const me = await userWith(money)
+    expect(await pay(me, sum, account, name)).toEqual({ status: 400, data: text })
+    expect(await balance(me)).toBe(money.toFixed(2))
+    expect(await records(me)).toEqual([])
+  })
+
+  it.each([
+    [6.5, '5', '1.50'],
+    [5.01, '5', '0.01'],
+    [30, '005', '25.00'],
+    [30, '0000000000000000000000007', '23.00'],
+    [30, '30', '0.00'],
+  ])('balance %s, amount "%s" passes and leaves %s', async (money, sum, left) => {
+    const me = await userWith(money)
+    expect(await pay(me, sum, 'zhang.san-1@mail.example.com')).toEqual({ status: 200, data: '提现申请成功，预计2小时内到账' })
+    expect(await balance(me)).toBe(left)
+    const taken = Math.round(money * 100) - Math.round(Number(left) * 100)
+    expect((await records(me))[0]).toMatchObject({ status_num: 0, alipay_sum: (taken / 100).toFixed(2) })
+  })
+
+  it('lets at most three wait for their payout, and more once they are paid', async () => {
+    const me = await userWith(100)
+    for (let i = 0; i < 3; i++) expect((await pay(me, '5')).status).toBe(200)
+    expect(await pay(me, '5')).toEqual({ status: 400, data: '您有多笔提现正在处理中，请到账后再申请' })
+    await testPost('/__test/flush', {})
+    expect((await pay(me, '5')).status).toBe(200)
+    expect(await balance(me)).toBe('80.00')
+  })
+
+  it('keeps every amount in whole fen: no stored amount is a fraction, and the store refuses one', async () => {
+    const me = await userWith(12.34)
+    await pay(me, '7')
+    const db = srv.store.db
+    for (const [table, column] of [['bills', 'pay_cents'], ['withdrawals', 'sum_cents'], ['orders', 'fee_cents'], ['orders', 'pre_fee_cents']]) {
+      expect(db.prepare(`SELECT COUNT(*) FROM ${table} WHERE typeof(${column}) <> 'integer'`).pluck().get(), `${table}.${column}`).toBe(0)
+    }
+    expect(() =>
+      db.prepare("INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents) VALUES (?, 3, 'x', 'x', 'x', 1.5)").run(me.id),
+    ).toThrow(/CHECK/)
+    expect(await balance(me)).toBe('5.34')
+  })
+})
+
+describe('the balance is the ledger', () => {
+  it('books a withdrawal once in the records and once in the ledger, tied to each other', async () => {
+    const me = await userWith(20)
+    expect((await pay(me, '8')).status).toBe(200)
+    const rec = srv.store.db.prepare('SELECT id, sum_cents FROM withdrawals WHERE user_id = ?').all(me.id) as { id: number; sum_cents: number }[]
+    expect(rec).toEqual([{ id: expect.any(Number), sum_cents: 800 }])
+    expect(ledgerRows(me).filter((b) => b.ref === `w${rec[0].id}:out`)).toEqual([{ source: 2, pay_cents: 800, ref: `w${rec[0].id}:out`, cleared: 0 }])
+    expect(ledgerSum(me)).toBe(1200)
+    expect(balanceCents(srv.store.db, me.id)).toBe(1200)
+  })
+
+  it('stays as it is when orders are deleted and the ledger is cleared', async () => {
+    const me = (await post('/api/login', { nick: '', avatar: '', union: DEMO.union, model: '', channel: '' })).data as Rec
+    const demo = { id: Number(me.id), quvo_id: String(me.quvo_id), isc: String(me.isc ?? me.invitation_self_code), union: DEMO.union }
+    const before = await balance(demo)
+    const orders: Rec[] = []
+    for (let page = 1; ; page++) {
+      const r = await post('/fromdb/get_order', { quvo_id: demo.quvo_id, isc: demo.isc, page, status: '' })
+      if (r.status !== 200) break
+      orders.push(...(r.data as Rec[]))
+    }
+    expect(orders.length).toBe(30)
+    for (const o of orders) expect((await post('/todb/delete_order', { delete_id: String(o.trade_id), order_type: 0 })).status).toBe(200)
+    expect(await post('/todb/delete_bill', { quvo_id: demo.quvo_id })).toEqual({ status: 200, data: '账单已清空' })
+    expect((await post('/fromdb/get_bill', { quvo_id: demo.quvo_id, page: 1 })).status).toBe(404)
+    expect(await balance(demo)).toBe(before)
+    expect(Math.round(Number(before) * 100)).toBe(ledgerSum(demo))
+    // A withdrawal after clearing still sees the whole balance and shows up alone in the ledger.
+    expect((await pay(demo, '5', 'demo@tavemo.example', '张小明')).status).toBe(200)
+    expect(((await post('/fromdb/get_bill', { quvo_id: demo.quvo_id, page: 1 })).data as Rec[]).map((b) => b.pay_sum)).toEqual(['5.00'])
+    expect(Math.round(Number(await balance(demo)) * 100)).toBe(Math.round(Number(before) * 100) - 500)
+  })
+})
+
+describe('payouts', () => {
+  it('pays out to a good account: state 1, a kind-4 notice, the balance as it was after the request', async () => {
+    const me = await userWith(20)
+    await pay(me, '6')
+    await testPost('/__test/flush', {})
+    expect((await records(me))[0]).toMatchObject({ status_num: 1, alipay_sum: '6.00' })
+    expect(await balance(me)).toBe('14.00')
+    expect(((await post('/fromdb/user_news', { isc: me.isc, page: 1 })).data as Rec[])[0]).toMatchObject({ source: 4, pay_sum: '6.00' })
+  })
+
+  it('books a refused payout back exactly once: state 2, one refund, a kind-7 notice, across flushes and restarts', async () => {
+    const me = await userWith(20)
+    expect((await pay(me, '9', REFUSED_PAYOUT_ACCOUNTS[0])).status).toBe(200)
+    expect(await balance(me)).toBe('11.00')
+    await testPost('/__test/flush', {})
+    await testPost('/__test/flush', {})
+    expect((await records(me))[0]).toMatchObject({ status_num: 2, alipay_sum: '9.00' })
+    expect(await balance(me)).toBe('20.00')
+    const refunds = () => ledgerRows(me).filter((b) => b.ref?.endsWith(':back'))
+    expect(refunds()).toHaveLength(1)
+    expect(refunds()[0]).toMatchObject({ source: 4, pay_cents: 900 })
+    expect(((await post('/fromdb/user_news', { isc: me.isc, page: 1 })).data as Rec[])[0]).toMatchObject({ source: 7 })
+    // A record set to failed by other means gets its money back at the next start, once.
+    expect((await pay(me, '5')).status).toBe(200)
+    srv.store.db.prepare('UPDATE withdrawals SET status_num = 2, due_at = NULL WHERE user_id = ? AND status_num = 0').run(me.id)
+    for (let i = 0; i < 2; i++) {
+      await srv.close()
+      srv = await startServer({ port: 0, dataDir: dir, faults: true })
+    }
+    expect(await balance(me)).toBe('20.00')
+    expect(refunds()).toHaveLength(2)
+    expect(ledgerSum(me)).toBe(2000)
+  })
+})
+
+describe('parallel withdrawals', () => {
+  const burst = (me: Me, n: number, sum: string) => Promise.all(Array.from({ length: n }, () => pay(me, sum)))
+
+  it('never take out more than the balance: 30 at once against room for two', async () => {
+    const me = await userWith(23)
+    const answers = await burst(me, 30, '8')
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(2)
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.data))).toEqual(new Set(['提现金额不得大于您的钱包余额']))
+    expect(await balance(me)).toBe('7.00')
+    expect(ledgerRows(me).filter((b) => b.source === 2)).toHaveLength(2)
+    expect(await records(me)).toHaveLength(2)
+    expect(ledgerSum(me)).toBe(700)
+  })
+
+  it('never let more than three wait: 30 at once with plenty of money', async () => {
+    const me = await userWith(500)
+    const answers = await burst(me, 30, '7')
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(3)
+    expect(await balance(me)).toBe('479.00')
+    expect(ledgerRows(me).filter((b) => b.source === 2)).toHaveLength(3)
+  })
+
+  it('of many users at once, with payouts in between, leave every balance at its ledger and never below 0', async () => {
+    const users = await Promise.all(Array.from({ length: 6 }, (_, i) => userWith(20 + i)))
+    const flushes = Promise.all([0, 1, 2].map(() => testPost('/__test/flush', {})))
+    const answers = await Promise.all(users.flatMap((u, i) => Array.from({ length: 10 }, (_, k) => pay(u, String(5 + ((i + k) % 4)), k % 3 ? '13800138000' : REFUSED_PAYOUT_ACCOUNTS[1]))))
+    await flushes
+    await testPost('/__test/flush', {})
+    expect(answers.some((a) => a.status === 200)).toBe(true)
+    for (const u of users) {
+      const cents = Math.round(Number(await balance(u)) * 100)
+      expect(cents).toBeGreaterThanOrEqual(0)
+      expect(cents).toBe(ledgerSum(u))
+      const kept = (await records(u)).filter((r) => r.status_num !== 2).reduce((s, r) => s + Math.round(Number(r.alipay_sum) * 100), 0)
+      expect(cents).toBe(Math.round((20 + users.indexOf(u)) * 100) - kept)
+    }
+  })
+})
+
+describe('a server killed in the middle of a burst of withdrawals', () => {
+  it('has, after its restart, every answered withdrawal in the records and the ledger, and every balance at its ledger', async () => {
+    const r = await crashWithdrawals({ rounds: 2, users: 16, killAfterMs: 500 })
+    expect(r.answeredOk).toBeGreaterThan(50)
+    expect(r.unanswered).toBeGreaterThan(0)
+    expect(r).toMatchObject({ lost: 0, badEntries: 0, balanceMismatches: 0, negativeBalances: 0 })
+  }, 90_000)
+})
