@@ -187,7 +187,7 @@ interface Named {
 const NAMED: Record<string, Named> = {
   update_bg: { w: 750, h: 750, hues: [350, 20], title: '发现新版本', sub: '更快 · 更省 · 更好用', titleAt: 0.2 },
   search_banner: { w: 750, h: 700, hues: [345, 15], title: '超级搜索', sub: '复制标题 一键找券' },
-  poster_coupon: { w: 750, h: 120, hues: [350, 10], title: '扫码领券 · 下单立省' },
+  poster_coupon: { w: 750, h: 120, hues: [350, 10] },
   invite_thumb: { w: 200, h: 200, hues: [340, 20], title: '省' },
   level_bg: { w: 750, h: 400, hues: [240, 260], dark: true },
   level_card1: { w: 600, h: 340, hues: [200, 220], title: 'Lv.1 钻石' },
