@@ -5,17 +5,19 @@ import { configureClient } from '@/api/config'
 import { installPlatform } from '@/platform'
 import { createPlatform } from '@/platform/create'
 import { settings } from '@/app/settings'
-import { startNavigator, onFirstPageRendered } from '@/app/navigator'
+import { ENTRY_PAGE } from '@/app/pages'
+import { startNavigator, onFirstPageRendered, firstPagePath } from '@/app/navigator'
 import { startNetworkWatcher } from '@/app/network'
+import { requestAppConfig, requestStartFeed } from '@/app/launch'
 import { warmUp } from '@/app/warmup'
 
 // Configuration flows down: the platform and the server client get their settings here, before
-// anything uses them. Then the launch request, the page stack and the network watcher. The launch
-// request loads the server client with it, in parallel with the first page, which needs the same
-// client: the start-up bundle stays small.
+// anything uses them. Then the launch request and, beside it, the home page's first feed page
+// (the page takes that answer when it loads), the page stack and the network watcher.
 installPlatform(createPlatform({ wechatProvider: settings.wechatProvider, wechatDevProfile: settings.wechatDevProfile }))
 configureClient({ serverUrl: settings.serverUrl, token: settings.token, suggestUrl: settings.suggestUrl })
-void import('@/app/launch').then((m) => m.requestAppConfig())
+void requestAppConfig()
+requestStartFeed(firstPagePath(), ENTRY_PAGE)
 startNavigator()
 createApp(App).mount('#app')
 startNetworkWatcher()

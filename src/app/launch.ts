@@ -1,6 +1,6 @@
 // The launch request /api/app and how its answer is applied (also used by the home page).
 import { shallowRef } from 'vue'
-import { apiApp } from '@/api/endpoints'
+import { aliItems, apiApp } from '@/api/endpoints'
 import type { AppConfig, BannerEntry } from '@/api/types'
 import { readText, scalar, setSync, K } from '@/storage'
 import { platform } from '@/platform'
@@ -75,3 +75,38 @@ export async function requestAppConfig(): Promise<void> {
 /** True once a launch answer (or its failure) has come in this run. Until then the home page does
  * not know whether the capsule banner sits above its icons, and waits rather than moving them. */
 export const configSettled = shallowRef(false)
+
+type FeedReply = ReturnType<typeof aliItems>
+
+interface StartFeed {
+  level: string
+  reply: FeedReply
+}
+
+let startFeed: StartFeed | null = null
+let startFeedSettled: Promise<void> = Promise.resolve()
+
+/**
+ * When the home page is the first page of this run and the user is signed in, asks for its first
+ * feed page now, with the launch request, instead of after the page's code has loaded and run.
+ * The page takes that answer at its first load (`takeStartFeed`).
+ */
+export function requestStartFeed(firstPath: string, homePath: string): void {
+  if (firstPath !== homePath || !readText(K.QUVO) || !readText(K.UNION)) return
+  const level = readText(K.LEVEL)
+  const reply = aliItems({ page: 1, cate: 0, level })
+  startFeed = { level, reply }
+  startFeedSettled = reply.then(() => undefined, () => undefined)
+}
+
+/** The first feed page asked for at launch, once, when it was asked with the same level. */
+export function takeStartFeed(level: string): FeedReply | null {
+  const taken = startFeed
+  startFeed = null
+  return taken && taken.level === level ? taken.reply : null
+}
+
+/** Settles when the feed page asked for at launch has answered (at once when none was). */
+export function whenStartFeedSettled(): Promise<void> {
+  return startFeedSettled
+}

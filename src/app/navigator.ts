@@ -20,6 +20,11 @@ export const stack: PageStack = createPageStack({
 
 let started = false
 
+/** The page path the app opens first: the address bar's, else the entry page. */
+export function firstPagePath(): string {
+  return hashUrl().split('?')[0] || ENTRY_PAGE
+}
+
 /** Installs the stack as the navigator and builds the first pages from the address bar. */
 export function startNavigator(): void {
   if (started) return

@@ -30,9 +30,14 @@ const STANDARD_NO_DIVIDER: TitleBar = { ...STANDARD, divider: null }
 const white = (divider: string | null): TitleBar => ({ kind: 'white', divider, back: false, buttons: [] })
 const CLOSE: BarButton = { kind: 'close' }
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+// The entry page ships in the start-up bundle: were it a chunk of its own, its code (and the
+// feed request it makes) would be found only after the bundle had run.
+const entryModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
 function loaderFor(path: string): PageRow['component'] {
+  const eager = entryModules[`..${path}.vue`]
+  if (eager) return () => Promise.resolve(eager.default)
   const load = modules[`..${path}.vue`]
   if (!load) return null
   let loaded: Promise<Component> | null = null

@@ -2,13 +2,14 @@
 // and swiper kept in step.
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/platform/navigation'
-import { requestAppConfig } from '@/app/launch'
+import { requestAppConfig, takeStartFeed } from '@/app/launch'
 import { aliItems } from '@/api/endpoints'
 import type { ItemRecord } from '@/api/types'
 import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
 import { CATES } from './homeRules'
+import { settleHeaderSpace } from './useHomeHeader'
 
 export function useHomeFeed() {
   const cate = ref(0)
@@ -17,13 +18,15 @@ export function useHomeFeed() {
 
   // An answer for a category the user already left (or a list refreshed meanwhile) is dropped
   // rather than mixed into the new list.
+  // The first page of the first load may already be on its way: asked for with the launch request.
   const feed = usePagedList<ItemRecord>({
-    fetch: (page) => aliItems({ page, cate: cate.value, level }),
+    fetch: (page) => (page === 1 && cate.value === 0 ? takeStartFeed(level) : null) ?? aliItems({ page, cate: cate.value, level }),
     dropLate: true,
   })
   const pane = useFeedPane()
 
   function reload(): Promise<void> {
+    settleHeaderSpace()
     pane.hideTop()
     return feed.loadFirst()
   }

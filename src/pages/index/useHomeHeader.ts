@@ -7,13 +7,24 @@ import { apiSum } from '@/api/endpoints'
 
 const LAUNCH_WAIT_MS = 1000
 
+// Set when the icons had to be laid out before the launch answer said whether the capsule banner
+// shows: its space (and the savings strip's) is then kept, whatever the answer, so that nothing
+// below it moves under a finger. The next first-page load of the feed lays the header out anew.
+const reserved = ref(false)
+
+/** The feed is loading its first page again: the header may take its exact layout. */
+export function settleHeaderSpace(): void {
+  reserved.value = false
+}
+
 export function useHomeHeader() {
   const userSum = ref<number | string>(0)
   const saveSum = ref<number | string>(0)
-  const showStrip = computed(() => Number(appState.capsule_switch) !== 0 && !!appState.capsule_switch)
+  const switchOn = computed(() => Number(appState.capsule_switch) !== 0 && !!appState.capsule_switch)
+  const showStrip = computed(() => switchOn.value || reserved.value)
 
   // The capsule banner, icons and feed of the first category wait for the first launch answer (at
-  // most a second), so that a capsule banner arriving late does not push them down.
+  // most a second); past that they are laid out with the capsule's space kept (see `reserved`).
   const waited = ref(false)
   const headerReady = computed(() => configSettled.value || waited.value)
   let waitTimer: ReturnType<typeof setTimeout> | null = null
@@ -29,8 +40,10 @@ export function useHomeHeader() {
   }
 
   onLoad(() => {
+    reserved.value = false
     waitTimer = setTimeout(() => {
       waitTimer = null
+      if (!configSettled.value) reserved.value = true
       waited.value = true
     }, LAUNCH_WAIT_MS)
     void requestAppConfig()
