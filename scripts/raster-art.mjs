@@ -1,19 +1,23 @@
 #!/usr/bin/env node
-// The app's artwork is drawn as SVG under art/static/ and shipped as PNG under public/static/:
-// a phone paints an SVG picture on its main thread, a PNG is decoded off it, and the home page
-// shows some forty of them before its first product card. Run this after changing the artwork:
+// The app's artwork is drawn as SVG under art/static/ and shipped as WebP under public/static/,
+// at the size it is shown (art/sizes.json, else two pixels a unit of the drawing): a phone paints
+// an SVG picture on its main thread, a WebP is decoded off it, and the home page shows some forty
+// of them before its first product card. A PNG of the same name is kept only while the code still
+// names it. Run this after changing the artwork:
 //   node scripts/raster-art.mjs            (needs Chromium on PATH or in CHROME_PATH)
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const from = join(root, 'art', 'static')
 const to = join(root, 'public', 'static')
-const SCALE = 3
+const PER_UNIT = 2
 const LONGEST = 1125
+const QUALITY = 0.9
+const sizes = JSON.parse(readFileSync(join(root, 'art', 'sizes.json'), 'utf8'))
 
 function chromePath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -25,10 +29,10 @@ function chromePath() {
   throw new Error('Chromium not found: install chromium or set CHROME_PATH')
 }
 
-function svgFiles(dir) {
+function files(dir, test) {
   return readdirSync(dir).flatMap((f) => {
     const p = join(dir, f)
-    return statSync(p).isDirectory() ? svgFiles(p) : p.endsWith('.svg') ? [p] : []
+    return statSync(p).isDirectory() ? files(p, test) : test(p) ? [p] : []
   })
 }
 
@@ -40,26 +44,54 @@ function sizeOf(svg) {
   return { w, h }
 }
 
+// Every text of the code, to tell which PNG names are still in use.
+const code = files(join(root, 'src'), (p) => /\.(ts|vue)$/.test(p)).map((p) => readFileSync(p, 'utf8')).join('\n')
+
 const browser = await chromium.launch({ executablePath: chromePath() })
-const files = svgFiles(from)
-for (const file of files) {
+const page = await browser.newPage()
+const svgs = files(from, (p) => p.endsWith('.svg'))
+let kept = 0
+for (const file of svgs) {
   const svg = readFileSync(file, 'utf8')
-  const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
-  mkdirSync(dirname(out), { recursive: true })
-  // A moving picture (the loading indicators) would stand still as a PNG: it ships as drawn.
+  const name = relative(from, file)
+  const base = join(to, name).replace(/\.svg$/, '')
+  mkdirSync(dirname(base), { recursive: true })
+  // A moving picture (the loading indicators) would stand still as a still picture: it ships as drawn.
   if (/<animate|@keyframes/.test(svg)) {
-    rmSync(out, { force: true })
-    copyFileSync(file, out.replace(/\.png$/, '.svg'))
+    rmSync(base + '.png', { force: true })
+    copyFileSync(file, base + '.svg')
     continue
   }
   const { w, h } = sizeOf(svg)
-  const scale = Math.min(SCALE, LONGEST / Math.max(w, h))
-  const page = await browser.newPage({ viewport: { width: Math.ceil(w), height: Math.ceil(h) }, deviceScaleFactor: scale })
+  const fixed = sizes[name.split('\\').join('/')]
+  const scale = Math.min(PER_UNIT, LONGEST / Math.max(w, h))
+  const [pw, ph] = fixed ?? [Math.round(w * scale), Math.round(h * scale)]
   const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
-  await page.setContent(`<body style="margin:0;background:transparent"><img src="${src}" style="display:block;width:${w}px;height:${h}px"></body>`)
-  await page.locator('img').evaluate((img) => img.decode())
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
-  await page.close()
+  const usesPng = code.includes('static/' + name.split('\\').join('/').replace(/\.svg$/, '.png'))
+  const webp = await page.evaluate(
+    async ({ src, pw, ph, q }) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = pw
+      c.height = ph
+      c.getContext('2d').drawImage(img, 0, 0, pw, ph)
+      return c.toDataURL('image/webp', q)
+    },
+    { src, pw, ph, q: QUALITY },
+  )
+  const bytes = (url) => Buffer.from(url.split(',')[1], 'base64')
+  writeFileSync(base + '.webp', bytes(webp))
+  if (usesPng) {
+    // Screenshots compress better than a canvas' PNG.
+    kept++
+    const shot = await browser.newPage({ viewport: { width: Math.ceil(w), height: Math.ceil(h) }, deviceScaleFactor: pw / w })
+    await shot.setContent(`<body style="margin:0;background:transparent"><img src="${src}" style="display:block;width:${w}px;height:${h}px"></body>`)
+    await shot.locator('img').evaluate((img) => img.decode())
+    await shot.screenshot({ path: base + '.png', omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    await shot.close()
+  } else if (existsSync(base + '.png')) rmSync(base + '.png')
 }
 await browser.close()
-console.log(`${files.length} pictures written to public/static/`)
+console.log(`${svgs.length} pictures written to public/static/ (${kept} PNG names still used by the code, kept)`)

@@ -134,11 +134,11 @@ export const TAB_BAR = {
   selectedColor: 'var(--tab-text-on)',
   backgroundColor: 'var(--tab-bg)',
   list: [
-    { path: '/pages/index/index', text: '逛一逛', icon: 'static/i11.png', selectedIcon: 'static/i12.png' },
-    { path: '/pages/cate/hot', text: '今日爆单', icon: 'static/i51.png', selectedIcon: 'static/i52.png' },
-    { path: '/pages/life/life', text: '会员权益', icon: 'static/f31.png', selectedIcon: 'static/f32.png' },
-    { path: '/pages/order/order', text: '我的订单', icon: 'static/i41.png', selectedIcon: 'static/i42.png' },
-    { path: '/pages/me/me', text: '个人中心', icon: 'static/c51.png', selectedIcon: 'static/c52.png' },
+    { path: '/pages/index/index', text: '逛一逛', icon: 'static/i11.webp', selectedIcon: 'static/i12.webp' },
+    { path: '/pages/cate/hot', text: '今日爆单', icon: 'static/i51.webp', selectedIcon: 'static/i52.webp' },
+    { path: '/pages/life/life', text: '会员权益', icon: 'static/f31.webp', selectedIcon: 'static/f32.webp' },
+    { path: '/pages/order/order', text: '我的订单', icon: 'static/i41.webp', selectedIcon: 'static/i42.webp' },
+    { path: '/pages/me/me', text: '个人中心', icon: 'static/c51.webp', selectedIcon: 'static/c52.webp' },
   ] satisfies TabItem[],
 }
 

@@ -3,8 +3,8 @@
 export const art = {
   loading: 'static/loading.svg',
   load: 'static/load.svg',
-  nomore: 'static/nomore.png',
-  backTop: 'static/jt1.png',
-  top: 'static/top.png',
-  nullData: 'static/404/null2.png',
+  nomore: 'static/nomore.webp',
+  backTop: 'static/jt1.webp',
+  top: 'static/top.webp',
+  nullData: 'static/404/null2.webp',
 } as const
