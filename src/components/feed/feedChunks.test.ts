@@ -42,8 +42,19 @@ describe('items-feed', () => {
     const w = await mountWithPage(ItemsFeed, { props: { items, showTop: true } })
     const cards = w.wrapper.findAll('.items-list')
     expect(cards).toHaveLength(45)
-    expect(w.wrapper.findAll('.run')).toHaveLength(3)
+    expect(w.wrapper.findAll('.run')).toHaveLength(9)
     expect(cards[44].find('.top').text()).toBe('TOP45')
     expect(cards[20].text()).toContain('商品20')
+  })
+
+  it('gives a skipped run the height of its cards, the price-comparison bar included', async () => {
+    // a Pinduoduo record with bijia 0 carries the bar under its row
+    const items = [rec(0), { ...rec(1), user_type: 2, bijia: 0 }, rec(2), rec(3), rec(4), rec(5)]
+    const w = await mountWithPage(ItemsFeed, { props: { items } })
+    const runs = w.wrapper.findAll('.run')
+    expect(runs.map((r) => r.attributes('style'))).toEqual([
+      expect.stringContaining('calc(var(--rpx) * ' + (5 * 310 + 80) + ')'),
+      expect.stringContaining('calc(var(--rpx) * 310)'),
+    ])
   })
 })

@@ -212,9 +212,12 @@ describe('card view', () => {
   it('shows logo, title, tags, both prices, buyers and shop', async () => {
     const w = await card(record({ user_type: 1 }))
     const text = w.wrapper.text()
-    expect(w.wrapper.find('.logo').attributes('src')).toBe('static/tm.png')
-    expect(w.wrapper.find('.shop img').attributes('src')).toBe('static/tm2.png')
-    expect(w.wrapper.find('.pic img').attributes('loading')).toBe('lazy')
+    expect(w.wrapper.find('.logo').attributes('src')).toBe('static/tm.webp')
+    expect(w.wrapper.find('.shop img').attributes('src')).toBe('static/tm2.webp')
+    // the first cards' pictures load at once and first, the others when they come near
+    expect(w.wrapper.find('.pic img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+    const later = await card(record({ user_type: 1 }), { iIndex: 4 })
+    expect(later.wrapper.find('.pic img').attributes()).toMatchObject({ loading: 'lazy', fetchpriority: 'low' })
     for (const t of ['夏季薄款冰丝阔腿裤女高腰垂感', '返 2.35 元', '券 20 元', '￥39.9', '￥59.9', '1200人已购', '某某旗舰店']) expect(text).toContain(t)
     expect(w.wrapper.find('.top').exists()).toBe(false)
   })
