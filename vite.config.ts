@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './postcss.rpx.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
@@ -39,6 +40,31 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     precompress(),
+    // The offline-ready shell: the built code, the page and the artwork come from the service
+    // worker's cache on a later visit. Server answers are posts and never pass through it. The app
+    // registers the worker itself, in the production build only, once its first feed page is in.
+    VitePWA({
+      strategies: 'generateSW',
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{webp,svg}'],
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?$/],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        runtimeCaching: [
+          {
+            // Pictures of the pages whose artwork still ships as PNG: kept once they were shown.
+            urlPattern: ({ request, sameOrigin, url }) => sameOrigin && request.method === 'GET' && /\/static\/.+\.png$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'artwork-png', expiration: { maxEntries: 200 } },
+          },
+        ],
+      },
+    }),
   ],
   // Every component is written with <script setup>; the options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },

@@ -30,7 +30,7 @@ const STANDARD_NO_DIVIDER: TitleBar = { ...STANDARD, divider: null }
 const white = (divider: string | null): TitleBar => ({ kind: 'white', divider, back: false, buttons: [] })
 const CLOSE: BarButton = { kind: 'close' }
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/**'])
 // The entry page ships in the start-up bundle: were it a chunk of its own, its code (and the
 // feed request it makes) would be found only after the bundle had run.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })

@@ -1,5 +1,6 @@
 // After the first feed page: fetch what must work without a network (the no-network page, whose
-// picture is inlined) and the toast module, while the network is still there. Not earlier: until
+// picture is inlined), the toast module and the service worker that keeps the app's code and
+// artwork for the next visit, while the network is still there. Not earlier: until
 // the first card is painted the link carries only what that card needs.
 import { pageRow } from './pages'
 import { NONET_PAGE } from './network'
@@ -10,6 +11,8 @@ export function warmUp(): void {
   const run = (): void => {
     void pageRow(NONET_PAGE)?.component?.().catch(() => undefined)
     platform.toast.preload()
+    // The offline-ready shell; the development server has no worker to register.
+    if (import.meta.env.PROD && 'serviceWorker' in navigator) navigator.serviceWorker.register('./sw.js').catch(() => undefined)
   }
   const idle = (): void => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 })
