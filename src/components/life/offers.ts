@@ -6,6 +6,7 @@ import { settings } from '@/app/settings'
 import { jtkUnion, meituanPurl } from '@/api/endpoints'
 import { K, readText } from '@/storage'
 import { openTaobao } from '../handoff/handoff'
+import { LIFE_GROUPS, gridPosition, h5PageUrl, type LifeAction } from './grid'
 
 export const OFFER_TEXTS = {
   applying: '申请最高优惠中，即将跳转…',
@@ -66,4 +67,34 @@ export function fliggyLink(): string {
 
 export function openFliggy(): Promise<boolean> {
   return openTaobao(fliggyLink())
+}
+
+/**
+ * Runs one life offer: the life grid's entries, and the banners (home or life) that name a grid
+ * position. `openPage` opens a page of the app (the partner H5 page).
+ */
+export function runLifeAction(a: LifeAction, isc: string, openPage: (url: string) => void): void {
+  switch (a.kind) {
+    case 'meituan':
+      void meituanOffer(isc, a.type)
+      break
+    case 'union':
+      void unionOffer(isc, a.actId)
+      break
+    case 'h5':
+      openPage(h5PageUrl(a.title, a.type))
+      break
+    case 'mini':
+      void launchMini(a.id, a.path)
+      break
+    case 'fliggy':
+      void openFliggy()
+      break
+  }
+}
+
+/** The offer of the grid entry that a banner's `url` names, or null when it names none. */
+export function lifeOfferAt(url: unknown): LifeAction | null {
+  const at = gridPosition(url)
+  return at ? LIFE_GROUPS[at.group - 1].entries[at.index].action : null
 }

@@ -9,6 +9,7 @@ import { setSync } from '@/storage'
 import { mountPage, navCalls } from '@/test/fakes'
 import ListEnd from '@/components/feed/ListEnd.vue'
 import BannerPic from '@/components/feed/BannerPic.vue'
+import { OFFER_TEXTS } from '@/components/life/offers'
 import Home from './index.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
@@ -260,6 +261,43 @@ describe('home page: categories and the feed', () => {
     expect(server.callsTo('/api/app')).toHaveLength(3)
   })
 
+  it('a refresh icon shows the feed from its top, with the loading indicator for a moment even when the answer is at once', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await open()
+      await vi.advanceTimersByTimeAsync(0)
+      const pane = wrapper.find('.pane').element as HTMLElement
+      pane.scrollTop = 900
+      await wrapper.find('.pane').trigger('scroll')
+      expect(wrapper.find('.back-to-top').exists()).toBe(true)
+
+      await wrapper.findAll('.top-refresh')[0].trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '0' })
+      expect(pane.scrollTop).toBe(0)
+      expect(wrapper.find('.back-to-top').exists()).toBe(false)
+      expect(wrapper.find('.pane').text()).toContain('正在加载中 …')
+      expect(cards(wrapper)).toHaveLength(0)
+
+      await vi.advanceTimersByTimeAsync(499)
+      expect(cards(wrapper)).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(cards(wrapper)).toHaveLength(20)
+      expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a failed refresh shows the failure box, not the loading indicator', async () => {
+    const { wrapper } = await open()
+    server.set('/ali/items', () => ({ status: 500, data: 'down' }))
+    await wrapper.findAll('.top-refresh')[1].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
+  })
+
   it('the search button opens the search page with the fade-in', async () => {
     const { wrapper } = await open()
     await wrapper.find('.top-search').trigger('click')
@@ -426,6 +464,19 @@ describe('home page: shortcuts and banner keys', () => {
   it.each([
     ['饿了么', '3'],
     ['充话费', '6'],
+  ])('in the browser %s says after the waiting toast that its mini program opens only in the phone app', async (title, actId) => {
+    fake.wechat.launchMiniProgram = () => Promise.reject(new Error('no mini programs here'))
+    server.set('/jtk/union', () => ({ status: 200, data: { mini_id: 'gh_u', page_path: 'p/u' } }))
+    const { wrapper } = await open()
+    await icon(wrapper, title).trigger('click')
+    await flushPromises()
+    expect(server.lastFields('/jtk/union')).toMatchObject({ act_id: actId })
+    expect(fake.toasts).toEqual([APPLYING, APPLYING, OFFER_TEXTS.miniNativeOnly])
+  })
+
+  it.each([
+    ['饿了么', '3'],
+    ['充话费', '6'],
   ])('%s launches the partner mini program (act_id %s)', async (title, actId) => {
     server.set('/jtk/union', () => ({ status: 200, data: { mini_id: 'gh_u', page_path: 'p/u' } }))
     const { wrapper } = await open()
@@ -452,7 +503,7 @@ describe('home page: shortcuts and banner keys', () => {
     expect(fake.miniPrograms).toEqual([])
   })
 
-  it('banner keys: cinema and yycz open the partner page, an unknown key and a type-4 entry do nothing', async () => {
+  it('banner keys: cinema and yycz open the partner page; an unknown key and a type-4 entry naming no offer do nothing', async () => {
     const { wrapper } = await open()
     const banner = wrapper.findComponent(BannerPic)
     expect(banner.props()).toMatchObject({ items: APP_ANSWER.data.banner, dots: true, heightNum: 'h350' })
@@ -466,6 +517,26 @@ describe('home page: shortcuts and banner keys', () => {
       '/pages/life/h5?title=%E5%BD%B1%E9%9F%B3%E4%BC%9A%E5%91%98%E5%8D%A1%E5%88%B8&type=50',
     ])
     expect(server.calls.filter((c) => c.path === '/meituan/purl' || c.path === '/jtk/union')).toEqual([])
+  })
+
+  it.each([
+    ['26', '/pages/life/h5?title=%E6%98%9F%E5%B7%B4%E5%85%8B%E5%9C%A8%E7%BA%BF%E7%82%B9%E9%A4%90&type=5'],
+    [[1, 8], '/pages/life/h5?title=%E7%94%B5%E5%BD%B1%E5%9C%A8%E7%BA%BF%E8%AE%A2%E7%A5%A8&type=1'],
+  ])('a type-4 banner entry naming life offer %j opens its page, as on the life page', async (url, page) => {
+    const { wrapper } = await open()
+    wrapper.findComponent(BannerPic).vm.$emit('bannerClick', url)
+    await flushPromises()
+    expect(navCalls()).toEqual([{ op: 'navigateTo', url: page }])
+  })
+
+  it('a type-4 banner entry naming a mini-program offer runs it, with the life page\'s texts', async () => {
+    fake.wechat.launchMiniProgram = () => Promise.reject(new Error('no mini programs here'))
+    server.set('/jtk/union', () => ({ status: 200, data: { mini_id: 'gh_u', page_path: 'p/u' } }))
+    const { wrapper } = await open()
+    wrapper.findComponent(BannerPic).vm.$emit('bannerClick', '21')
+    await flushPromises()
+    expect(server.lastFields('/jtk/union')).toMatchObject({ isc: 'ISC001', act_id: '3' })
+    expect(fake.toasts).toEqual([APPLYING, APPLYING, OFFER_TEXTS.miniNativeOnly])
   })
 
   it('the capsule banner and the savings strip open their pages', async () => {

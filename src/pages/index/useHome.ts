@@ -1,5 +1,6 @@
 // The home page: the clipboard prompt, the header above the feed, the feed and where its
 // banner and shortcuts lead. Each concern is its own composable; this one only puts them together.
+import { computed } from 'vue'
 import { rpx, platform } from '@/platform'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
@@ -8,6 +9,7 @@ import { HOME_ART, SHORTCUTS } from './homeRules'
 import { useHomeHeader } from './useHomeHeader'
 import { useHomeFeed } from './useHomeFeed'
 import { useHomeLinks } from './useHomeLinks'
+import { useRefreshSign } from './useRefreshSign'
 
 export function useHome() {
   // First, so its clipboard check runs before this page's own show handlers.
@@ -15,16 +17,29 @@ export function useHome() {
   const header = useHomeHeader()
   const feed = useHomeFeed()
   const links = useHomeLinks()
+  const sign = useRefreshSign()
   const nav = useNav()
 
   onLoad(() => {
     if (!readText(K.QUVO) || !readText(K.UNION)) nav.redirectTo('/pages/login/login')
   })
 
+  /** The refresh icons: category 0 from its top, with the loading indicator while it reloads. */
+  function refreshIcon(): void {
+    feed.pane.reset()
+    sign.show()
+    feed.refreshIcon()
+  }
+
+  const holding = sign.holding
   return {
     ...header,
     ...feed,
     ...links,
+    refreshIcon,
+    showLoading: computed(() => feed.showLoading.value || (holding.value && !feed.failed.value)),
+    empty: computed(() => feed.empty.value && !holding.value),
+    listShown: computed(() => !holding.value),
     prompt: clipboard.prompt,
     art: HOME_ART,
     shortcuts: SHORTCUTS,

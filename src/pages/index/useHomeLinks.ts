@@ -1,14 +1,15 @@
 // Where the home page's banner, shortcut icons and strips lead: pages, other apps, mini programs.
-import { platform } from '@/platform'
+// The local-life hand-offs are the life page's own (components/life/offers), so both pages
+// behave alike, also where the browser cannot open a mini program.
 import { useNav } from '@/platform/navigation'
 import { app } from '@/app/app'
-import { jtkUnion, meituanPurl } from '@/api/endpoints'
 import { K, getAsync, readText } from '@/storage'
 import { openQuvoOffer } from '@/components/cate/quvo'
+import { OFFER_TEXTS, lifeOfferAt, meituanOffer, runLifeAction, unionOffer } from '@/components/life/offers'
 import { bannerAction, listHasEntries, type Shortcut } from './homeRules'
 
 export const HOME_TEXTS = {
-  applying: '申请最高优惠中，即将跳转…',
+  applying: OFFER_TEXTS.applying,
   noFav: '暂无收藏宝贝',
   noFoot: '暂无足印',
 } as const
@@ -16,47 +17,19 @@ export const HOME_TEXTS = {
 export function useHomeLinks() {
   const nav = useNav()
   const isc = readText(K.ISC)
-
-  async function toMini(miniId: unknown, pagePath: unknown): Promise<void> {
-    app.showToast(HOME_TEXTS.applying)
-    const wechat = platform.wechat
-    if (!wechat || typeof miniId !== 'string' || !miniId) return
-    try {
-      await wechat.launchMiniProgram({ id: miniId, path: typeof pagePath === 'string' ? pagePath : '' })
-    } catch {
-      // no WeChat here: nothing more to do
-    }
-  }
-
-  async function meituanApi(type: number): Promise<void> {
-    app.showToast(HOME_TEXTS.applying)
-    const reply = await meituanPurl({ isc, type })
-    if (reply.kind !== 'ok') return
-    app.showToast(HOME_TEXTS.applying)
-    const { scheme_url, mini_id, page_path } = reply.data
-    let taken = false
-    if (typeof scheme_url === 'string' && scheme_url) {
-      try {
-        taken = await platform.launcher.openURL(scheme_url)
-      } catch {
-        taken = false
-      }
-    }
-    if (!taken) await toMini(mini_id, page_path)
-  }
-
-  async function unionApi(actId: number): Promise<void> {
-    app.showToast(HOME_TEXTS.applying)
-    const reply = await jtkUnion({ isc, act_id: actId })
-    if (reply.kind !== 'ok') return
-    await toMini(reply.data.mini_id, reply.data.page_path)
-  }
+  const openPage = (url: string): void => nav.navigateTo(url)
 
   function toBanner(key: string): void {
     const action = bannerAction(key)
-    if (action.kind === 'meituan') void meituanApi(action.type)
-    else if (action.kind === 'union') void unionApi(action.actId)
-    else if (action.kind === 'page') nav.navigateTo(action.url)
+    if (action.kind === 'meituan') void meituanOffer(isc, action.type)
+    else if (action.kind === 'union') void unionOffer(isc, action.actId)
+    else if (action.kind === 'page') openPage(action.url)
+  }
+
+  /** A banner entry that names an offer of the life grid runs that offer, as on the life page. */
+  function bannerClick(url: unknown): void {
+    const offer = lifeOfferAt(url)
+    if (offer) runLifeAction(offer, isc, openPage)
   }
 
   async function toTmall(): Promise<void> {
@@ -85,6 +58,7 @@ export function useHomeLinks() {
 
   return {
     toBanner,
+    bannerClick,
     shortcutTap,
     toSearch: () => nav.navigateTo('/pages/search/search', { animation: 'fade-in' }),
     toPub: () => nav.navigateTo('/pages/help/pub'),

@@ -4,8 +4,8 @@ import { apiLifeBanner } from '@/api/endpoints'
 import type { BannerEntry } from '@/api/types'
 import { K, readText } from '@/storage'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
-import { LIFE_GROUPS, gridPosition, h5PageUrl, lifeIcon, type LifeEntry } from '@/components/life/grid'
-import { launchMini, meituanOffer, openFliggy, unionOffer } from '@/components/life/offers'
+import { LIFE_GROUPS, gridPosition, lifeIcon, type LifeEntry } from '@/components/life/grid'
+import { runLifeAction } from '@/components/life/offers'
 
 export type BannerPhase = 'loading' | 'ready' | 'empty' | 'failed'
 
@@ -35,24 +35,7 @@ export function useLife() {
   }
 
   function runEntry(entry: LifeEntry): void {
-    const a = entry.action
-    switch (a.kind) {
-      case 'meituan':
-        void meituanOffer(isc, a.type)
-        break
-      case 'union':
-        void unionOffer(isc, a.actId)
-        break
-      case 'h5':
-        nav.navigateTo(h5PageUrl(a.title, a.type))
-        break
-      case 'mini':
-        void launchMini(a.id, a.path)
-        break
-      case 'fliggy':
-        void openFliggy()
-        break
-    }
+    runLifeAction(entry.action, isc, (url) => nav.navigateTo(url))
   }
 
   function toCate(group: number, index: number): void {

@@ -211,6 +211,19 @@ describe('platform, prefill and ways out', () => {
     expect(pending.map((p) => p.q)).toEqual(['蓝牙 耳机2'])
   })
 
+  it.each([
+    ['without a query', {}, ''],
+    ['with q', { q: '蓝牙 耳机' }, '蓝牙 耳机'],
+  ])('opened %s, the box has the focus at once and loses it when the page hides', async (_n, query, text) => {
+    const page = await mountPage(Search, { path: '/pages/search/search', query, attachTo: document.body })
+    await flushPromises()
+    const input = page.wrapper.find('input').element as HTMLInputElement
+    expect(document.activeElement).toBe(input)
+    expect(input.value).toBe(text)
+    await page.hide()
+    expect(document.activeElement).not.toBe(input)
+  })
+
   it('back switches to the home tab; the hot-search row opens the guide', async () => {
     const page = await open()
     await page.wrapper.find('button[aria-label="返回"]').trigger('click')

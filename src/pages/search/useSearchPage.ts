@@ -27,10 +27,9 @@ export function useSearchPage() {
   const mallCurrent = ref(0)
 
   onLoad((query) => {
-    if (query.q !== undefined) {
-      box.keyword.value = query.q
-      box.focus.value = true
-    }
+    if (query.q !== undefined) box.keyword.value = query.q
+    // The page is opened to type on: the keyboard opens at once, on the prefilled text if any.
+    box.focus.value = true
     // Only a known platform path is taken: the path picks the server endpoint of the results page.
     if (query.index !== undefined && searchTabs.includes(query.type as PlatformPrefix)) {
       mallType.value = query.type as PlatformPrefix
