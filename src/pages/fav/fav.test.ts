@@ -70,9 +70,21 @@ describe('favourites and footprints page', () => {
     expect(titles(page)).toHaveLength(1)
   })
 
-  it('shows an empty page for an absent list', async () => {
-    const page = await open('0')
+  it.each([
+    ['0', '暂无足印', null],
+    ['1', '暂无收藏宝贝', null],
+    ['1', '暂无收藏宝贝', '[]'],
+  ])('type %s with nothing stored says %s instead of a blank page', async (type, text, raw) => {
+    if (raw !== null) setSync(K.favItems, raw)
+    const page = await open(type)
     expect(page.wrapper.findAll('.items-list')).toHaveLength(0)
+    expect(page.wrapper.find('.null-data').text()).toBe(text)
+  })
+
+  it('shows no empty box while records are listed', async () => {
+    setSync(K.favItems, JSON.stringify([rec('1')]))
+    const page = await open('1')
+    expect(page.wrapper.find('.null-data').exists()).toBe(false)
   })
 
   it('drops a product the server no longer offers from the list on screen 200 ms after the toast', async () => {

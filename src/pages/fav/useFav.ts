@@ -12,10 +12,12 @@ export interface FavView {
   storageKey: ItemListKey
   tit: string
   content: string
+  /** Shown when the list holds nothing (a reload, or the last record cleared from the card). */
+  empty: string
 }
 
-export const FAV_VIEW: FavView = { storageKey: K.favItems, tit: '我的收藏', content: '确认清空收藏记录吗 ？' }
-export const FOOT_VIEW: FavView = { storageKey: K.footPrint, tit: '我的足迹', content: '确认清空我的足迹吗 ？' }
+export const FAV_VIEW: FavView = { storageKey: K.favItems, tit: '我的收藏', content: '确认清空收藏记录吗 ？', empty: '暂无收藏宝贝' }
+export const FOOT_VIEW: FavView = { storageKey: K.footPrint, tit: '我的足迹', content: '确认清空我的足迹吗 ？', empty: '暂无足印' }
 
 /** `type` 0 shows the footprints; any other value the favourites. */
 export function favViewOf(type: string | undefined): FavView {
@@ -27,12 +29,15 @@ export function useFav() {
   const view = ref<FavView>(FAV_VIEW)
   const items = shallowRef<ItemRecord[]>([])
   const showWhite = ref(false)
+  const loaded = ref(false)
 
   async function getFav(): Promise<void> {
     const key = view.value.storageKey
     const list = await readJsonListOrNull<ItemRecord>(key)
     // An absent list leaves what is shown; a list switched meanwhile is not mixed in.
-    if (list !== null && key === view.value.storageKey) items.value = list
+    if (key !== view.value.storageKey) return
+    if (list !== null) items.value = list
+    loaded.value = true
   }
   provide(GET_FAV, getFav)
 
@@ -55,5 +60,5 @@ export function useFav() {
     nav.navigateBack()
   }
 
-  return { view, items, showWhite, getFav, openClear, whiteCancel, whiteConfirm }
+  return { view, items, loaded, showWhite, getFav, openClear, whiteCancel, whiteConfirm }
 }
