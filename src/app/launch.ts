@@ -1,6 +1,6 @@
 // The launch request /api/app and how its answer is applied (also used by the home page).
 import { shallowRef } from 'vue'
-import { aliItems, apiApp } from '@/api/endpoints'
+import { aliItems, apiApp, apiSum } from '@/api/endpoints'
 import type { AppConfig, BannerEntry } from '@/api/types'
 import { readText, scalar, setSync, K } from '@/storage'
 import { platform } from '@/platform'
@@ -77,6 +77,7 @@ export async function requestAppConfig(): Promise<void> {
 export const configSettled = shallowRef(false)
 
 type FeedReply = ReturnType<typeof aliItems>
+type SumReply = ReturnType<typeof apiSum>
 
 interface StartFeed {
   level: string
@@ -84,18 +85,21 @@ interface StartFeed {
 }
 
 let startFeed: StartFeed | null = null
+let startSum: SumReply | null = null
 let startFeedSettled: Promise<void> = Promise.resolve()
 
 /**
  * When the home page is the first page of this run and the user is signed in, asks for its first
- * feed page now, with the launch request, instead of after the page's code has loaded and run.
- * The page takes that answer at its first load (`takeStartFeed`).
+ * feed page and its savings numbers now, with the launch request, instead of after the page's code
+ * has loaded and run. The page takes those answers at its first load and show (`takeStartFeed`,
+ * `takeStartSum`).
  */
 export function requestStartFeed(firstPath: string, homePath: string): void {
   if (firstPath !== homePath || !readText(K.QUVO) || !readText(K.UNION)) return
   const level = readText(K.LEVEL)
   const reply = aliItems({ page: 1, cate: 0, level })
   startFeed = { level, reply }
+  startSum = apiSum()
   startFeedSettled = reply.then(() => undefined, () => undefined)
 }
 
@@ -104,6 +108,13 @@ export function takeStartFeed(level: string): FeedReply | null {
   const taken = startFeed
   startFeed = null
   return taken && taken.level === level ? taken.reply : null
+}
+
+/** The savings numbers asked for at launch, once. */
+export function takeStartSum(): SumReply | null {
+  const taken = startSum
+  startSum = null
+  return taken
 }
 
 /** Settles when the feed page asked for at launch has answered (at once when none was). */

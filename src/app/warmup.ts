@@ -18,5 +18,9 @@ export function warmUp(): void {
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 })
     else setTimeout(run, 500)
   }
-  void whenStartFeedSettled().then(() => setTimeout(idle, 300))
+  const afterLoad = (): void => {
+    if (document.readyState === 'complete') setTimeout(idle, 300)
+    else window.addEventListener('load', () => setTimeout(idle, 300), { once: true })
+  }
+  void whenStartFeedSettled().then(afterLoad)
 }

@@ -2,7 +2,7 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { onLoad, onShow, onTabItemTap } from '@/platform/navigation'
 import { appState } from '@/app/state'
-import { configSettled, requestAppConfig } from '@/app/launch'
+import { configSettled, requestAppConfig, takeStartSum } from '@/app/launch'
 import { apiSum } from '@/api/endpoints'
 
 const LAUNCH_WAIT_MS = 1000
@@ -25,15 +25,20 @@ export function useHomeHeader() {
 
   // The capsule banner, icons and feed of the first category wait for the first launch answer (at
   // most a second); past that they are laid out with the capsule's space kept (see `reserved`).
+  // The savings numbers are waited for within the same second, so the strip's text does not shift
+  // when they come.
   const waited = ref(false)
-  const headerReady = computed(() => configSettled.value || waited.value)
+  const sumSettled = ref(false)
+  const headerReady = computed(() => (configSettled.value && sumSettled.value) || waited.value)
   let waitTimer: ReturnType<typeof setTimeout> | null = null
   onScopeDispose(() => {
     if (waitTimer !== null) clearTimeout(waitTimer)
   })
 
   async function sumApi(): Promise<void> {
-    const reply = await apiSum()
+    // the first show's numbers may already be on their way: asked for with the launch request
+    const reply = await (takeStartSum() ?? apiSum())
+    sumSettled.value = true
     if (reply.kind !== 'ok') return
     userSum.value = reply.data.user_sum
     saveSum.value = reply.data.save_sum
