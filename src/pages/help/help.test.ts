@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
 import { settings } from '@/app/settings'
 import { setSync } from '@/storage'
@@ -14,6 +15,8 @@ import H5Help from './h5Help.vue'
 import Yinsi from './yinsi.vue'
 import Pub from './pub.vue'
 import BigData from './bigData.vue'
+import SaveMoney from './saveMoney.vue'
+import WebFrame from '@/components/life/WebFrame.vue'
 import { legalPage } from './useHelp'
 
 enableAutoUnmount(afterEach)
@@ -154,6 +157,20 @@ describe('legal page', () => {
     expect(legalPage(index)).toEqual({ title, url: settings.h5Url + path })
     const page = await mountPage(Yinsi, { path: '/pages/help/yinsi', query: index === undefined ? {} : { index } })
     expect(page.ctx.title.value).toBe(title)
+  })
+
+  it.each([
+    ['the legal page', Yinsi, { index: '1' }, settings.h5Url + '/#/pages/ys/xy'],
+    ['the saving guide', SaveMoney, {}, settings.h5Url + '/#/pages/help/saveMoney'],
+  ])('a retry on %s empties the frame for a tick and loads the same address', async (_name, Page, query, url) => {
+    const page = await mountPage(Page, { query })
+    const frame = page.wrapper.getComponent(WebFrame)
+    expect(frame.props('src')).toBe(url)
+    frame.vm.$emit('retry')
+    await nextTick()
+    expect(frame.props('src')).toBe('')
+    await flushPromises()
+    expect(frame.props('src')).toBe(url)
   })
 })
 

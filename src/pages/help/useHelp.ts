@@ -1,7 +1,8 @@
-import { nextTick, ref } from 'vue'
+import { ref } from 'vue'
 import { onLoad, usePage, useNav } from '@/platform/navigation'
 import { settings } from '@/app/settings'
 import { copyServiceId, serviceWechat } from '@/components/help/service'
+import { useFrameSrc } from '@/components/life/useFrameSrc'
 import { HELP_ENTRIES } from './helpTexts'
 
 export function useNewUser() {
@@ -24,13 +25,8 @@ export function useHelpLinks() {
 export const SAVE_MONEY_URL = (): string => settings.h5Url + '/#/pages/help/saveMoney'
 
 export function useSaveMoney() {
-  const url = ref(SAVE_MONEY_URL())
   // The address is a setting, so a retry can only load it again.
-  async function reload(): Promise<void> {
-    url.value = ''
-    await nextTick()
-    url.value = SAVE_MONEY_URL()
-  }
+  const { src: url, reload } = useFrameSrc(SAVE_MONEY_URL())
   return { url, reload }
 }
 
@@ -47,18 +43,12 @@ export function legalPage(index: string | undefined): { title: string; url: stri
 export function useYinsi() {
   const page = usePage()
   const pageTitle = ref('')
-  const pageUrl = ref('')
+  const { src: pageUrl, reload } = useFrameSrc()
   onLoad((q) => {
     const chosen = legalPage(q.index)
     pageTitle.value = chosen.title
     pageUrl.value = chosen.url
     page.setTitle(chosen.title)
   })
-  async function reload(): Promise<void> {
-    const again = pageUrl.value
-    pageUrl.value = ''
-    await nextTick()
-    pageUrl.value = again
-  }
   return { pageTitle, pageUrl, reload }
 }

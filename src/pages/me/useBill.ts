@@ -4,6 +4,7 @@ import { fromdbGetBill, todbDeleteBill } from '@/api/endpoints'
 import type { BillEntry } from '@/api/types'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
+import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
 import { trackFirstFailure } from '@/components/wallet/listState'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
@@ -16,7 +17,6 @@ export function useBill() {
   const quvo_id = ref('')
   const tracked = trackFirstFailure((page) => fromdbGetBill({ quvo_id: quvo_id.value, page }))
   const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0 })
-  const showWhite = ref(false)
   const pane = useFeedPane()
 
   onLoad(() => {
@@ -32,21 +32,13 @@ export function useBill() {
     pane.hideTop()
     void list.loadFirst()
   }
-  function openClear(): void {
-    showWhite.value = true
-  }
-  function whiteCancel(): void {
-    showWhite.value = false
-  }
-  async function whiteConfirm(): Promise<void> {
-    if (!showWhite.value) return
-    showWhite.value = false
+  const clear = useWhiteConfirm(async () => {
     const reply = await todbDeleteBill({ quvo_id: quvo_id.value })
     if (reply.kind !== 'ok') return
     list.setItems([])
     list.hasItems.value = false
     nav.switchTab('/pages/me/me')
-  }
+  })
 
   return {
     pane,
@@ -55,10 +47,10 @@ export function useBill() {
     showEmpty,
     showNoMore: computed(() => list.showNoMore.value && list.hasItems.value),
     loadMore: list.loadMore,
-    showWhite,
+    showWhite: clear.showWhite,
     getBill,
-    openClear,
-    whiteCancel,
-    whiteConfirm,
+    openClear: clear.ask,
+    whiteCancel: clear.whiteCancel,
+    whiteConfirm: clear.whiteConfirm,
   }
 }

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
+import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
 import { ALIPAY_BILLS, newsBody, type NewsTap } from './newsKinds'
 
 
@@ -17,7 +18,6 @@ export function useNews() {
   const nav = useNav()
   const quvo = readText(K.QUVO)
   const isc = readText(K.ISC)
-  const showWhite = ref(false)
   const failed = ref(false)
 
   const pl = usePagedList<NoticeRecord>({
@@ -48,19 +48,14 @@ export function useNews() {
     if (!left.length) nav.switchTab('/pages/me/me')
   }
 
-  function openClear(): void {
-    if (!pl.items.value.length) app.showToast('无需清空')
-    else showWhite.value = true
-  }
-  function whiteCancel(): void {
-    showWhite.value = false
-  }
-  function whiteConfirm(): void {
-    if (!showWhite.value) return
-    showWhite.value = false
+  const clear = useWhiteConfirm(() => {
     pl.setItems([])
     void todbUpdateUserNews({ quvo_id: quvo, isc, id: CLEAR_ALL_ID })
     nav.navigateBack()
+  })
+  function openClear(): void {
+    if (!pl.items.value.length) app.showToast('无需清空')
+    else clear.ask()
   }
 
   function openTap(tap: NewsTap): void {
@@ -76,14 +71,14 @@ export function useNews() {
     hasNext: pl.hasNext,
     loading: computed(() => pl.hasItems.value && !pl.items.value.length && !failed.value && pl.firstPending.value),
     failed: computed(() => failed.value && !pl.items.value.length),
-    showWhite,
+    showWhite: clear.showWhite,
     content: CLEAR_TEXT,
     loadFirst,
     loadMore: () => void pl.loadMore(),
     delNews,
     openClear,
-    whiteCancel,
-    whiteConfirm,
+    whiteCancel: clear.whiteCancel,
+    whiteConfirm: clear.whiteConfirm,
     openTap,
   }
 }
