@@ -17,16 +17,20 @@ import { BUY_TEXTS, HOME_TAB, LEAVE_DELAY_MS } from './usePurchase'
 
 export type { FavTag }
 
+/** The details page of each platform: its platform code, share page and recommendation heading. */
+export const DETAILS_PAGES: Record<FooterBrand, { code: number; sharePage: string; recommendTitle: string }> = {
+  tb: { code: 0, sharePage: '/pages/details/shareTb', recommendTitle: '相关推荐' },
+  pdd: { code: 2, sharePage: '/pages/details/sharePdd', recommendTitle: '相关推荐' },
+  jd: { code: 3, sharePage: '/pages/details/shareJd', recommendTitle: '猜您喜欢' },
+  vp: { code: 4, sharePage: '/pages/details/shareVph', recommendTitle: '相关推荐' },
+  dy: { code: 5, sharePage: '/pages/details/shareDy', recommendTitle: '人气推荐' },
+}
+
 export interface DetailsBaseOptions {
-  /** The platform code whose page this is (0 Taobao and Tmall, 2 Pinduoduo …). */
-  code: number
-  /** The share page of the platform, e.g. '/pages/details/shareTb'. */
-  sharePage: string
-  /** The recommendation section: its heading and its request, made once at load. */
-  recommendTitle: string
+  /** Whose page this is: its entry of DETAILS_PAGES, and the footer's colours. */
+  page: FooterBrand
+  /** The recommendations, asked for once at load. */
   recommend: (iid: string) => Promise<Reply<ItemRecord[]>>
-  /** The colours of the footer's two big buttons. */
-  brand: FooterBrand
   /** At every show the pictures come from the record's `lb_pic` (false: the page sets them). */
   picsFromRecord?: boolean
   /** How an address of "宝贝图片" is shown; as it comes when absent. */
@@ -36,7 +40,8 @@ export interface DetailsBaseOptions {
 /** The record's state: the one of the address, being fetched, or not to be had now. */
 export type RecordState = 'ready' | 'loading' | 'failed'
 
-export interface DetailsScreenBinding {
+/** What DetailsScreen shows. */
+export interface DetailsScreenProps {
   state: RecordState
   i: ItemRecord
   pics: string[]
@@ -47,14 +52,17 @@ export interface DetailsScreenBinding {
   recommendTitle: string
   brand: FooterBrand
   picSrc?: (url: string) => string
+  /** The clipboard watcher's search prompt over the page. */
+  prompt: SearchModalBinding
+}
+
+export interface DetailsScreenBinding extends DetailsScreenProps {
   onBack(): void
   onTop(): void
   onHome(): void
   onFav(): void
   onShare(): void
   onRetry(): void
-  /** The clipboard watcher's search prompt over the page. */
-  prompt: SearchModalBinding
 }
 
 export interface DetailsBase {
@@ -86,7 +94,8 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
   const clipboard = useClipboardWatcher()
   const nav = useNav()
   const page = usePage()
-  const plat = platformOf(o.code)
+  const own = DETAILS_PAGES[o.page]
+  const plat = platformOf(own.code)
   const iid = ref('')
   // The record is read once, when the page is created; a similar product opened from here
   // writes i_info for its own page and this page keeps its record.
@@ -163,14 +172,14 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     hasFav: hasFav.value,
     items: items.value,
     showBackTop: backTop.show.value,
-    recommendTitle: o.recommendTitle,
-    brand: o.brand,
+    recommendTitle: own.recommendTitle,
+    brand: o.page,
     picSrc: o.picSrc,
     onBack: () => nav.navigateBack(),
     onTop: () => backTop.toTop(),
     onHome: () => nav.switchTab(HOME_TAB),
     onFav: toFav,
-    onShare: () => nav.navigateTo(`${o.sharePage}?iid=${encodeURIComponent(iid.value)}`),
+    onShare: () => nav.navigateTo(`${own.sharePage}?iid=${encodeURIComponent(iid.value)}`),
     onRetry: () => void fetchRecord(),
     prompt: clipboard.prompt.value,
   }))

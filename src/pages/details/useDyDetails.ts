@@ -5,31 +5,21 @@ import { identity } from '@/storage'
 import { openInApp } from '@/components/handoff/handoff'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
-import { shown } from '@/components/details/detailsRules'
+import { productFields } from '@/components/details/detailsRules'
 import { BUY_TOASTS, DY_RESERVED, NO_DY_APP } from '@/components/details/texts'
 
 export function useDyDetails() {
   const { ISC: isc, UNAME: uname, LEVEL: level } = identity()
   const { screen, iid, i } = useDetailsBase({
-    code: 5,
-    sharePage: '/pages/details/shareDy',
-    recommendTitle: '人气推荐',
+    page: 'dy',
     recommend: id => dyRecItems({ level, iid: id }),
-    brand: 'dy',
   })
   const purchase = usePurchase()
 
   const gyBuy = (): Promise<void> =>
     purchase.run<string>({
       toast: BUY_TOASTS.dy,
-      request: () => dyPurl({
-        isc,
-        uname,
-        iid: iid.value,
-        title: shown(i.value.title),
-        yhq: shown(i.value.coupon_amount),
-        pic: shown(i.value.pic),
-      }),
+      request: () => dyPurl({ isc, uname, ...productFields(iid.value, i.value) }),
       open: link => openInApp(link, NO_DY_APP).then(() => undefined),
       endedText: DY_RESERVED,
     })

@@ -14,11 +14,8 @@ export const jdBuyPid = (isc: string, coupon: unknown): string => isc + shown(co
 export function useJdDetails() {
   const { ISC: isc, LEVEL: level } = identity()
   const { screen, iid, i } = useDetailsBase({
-    code: 3,
-    sharePage: '/pages/details/shareJd',
-    recommendTitle: '猜您喜欢',
+    page: 'jd',
     recommend: () => jdRecItems({ level }),
-    brand: 'jd',
   })
   const purchase = usePurchase()
 

@@ -15,11 +15,8 @@ export const PDD_BUY_GUARD_MS = 3000
 export function usePddDetails() {
   const { QUVO: quvoId, ISC: isc, UNION: union, LEVEL: level } = identity()
   const { screen, iid, i, setPics } = useDetailsBase({
-    code: 2,
-    sharePage: '/pages/details/sharePdd',
-    recommendTitle: '相关推荐',
+    page: 'pdd',
     recommend: id => pddRecItems({ level, iid: id }),
-    brand: 'pdd',
     picsFromRecord: false,
   })
   const purchase = usePurchase()

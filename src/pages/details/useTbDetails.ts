@@ -5,17 +5,14 @@ import { identity } from '@/storage'
 import { NO_TAOBAO, openInApp, taobaoLink } from '@/components/handoff/handoff'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
-import { shown, sizedPicSrc } from '@/components/details/detailsRules'
+import { productFields, sizedPicSrc } from '@/components/details/detailsRules'
 import { BUY_TOASTS } from '@/components/details/texts'
 
 export function useTbDetails() {
   const { ISC: isc, UNAME: uname, LEVEL: level, OID: orderId } = identity()
   const { screen, iid, i } = useDetailsBase({
-    code: 0,
-    sharePage: '/pages/details/shareTb',
-    recommendTitle: '相关推荐',
+    page: 'tb',
     recommend: id => aliAlikeItems({ level, iid: id }),
-    brand: 'tb',
     picSrc: url => sizedPicSrc(url, settings.providerPicMarker),
   })
   const purchase = usePurchase()
@@ -24,15 +21,7 @@ export function useTbDetails() {
   const gyBuy = (): Promise<void> =>
     purchase.run<string>({
       toast: BUY_TOASTS.tb,
-      request: () => aliPurl({
-        isc,
-        order_id: orderId,
-        uname,
-        iid: iid.value,
-        title: shown(i.value.title),
-        yhq: shown(i.value.coupon_amount),
-        pic: shown(i.value.pic),
-      }),
+      request: () => aliPurl({ isc, order_id: orderId, uname, ...productFields(iid.value, i.value) }),
       open: link => openInApp(taobaoLink(link), NO_TAOBAO).then(() => undefined),
     })
 

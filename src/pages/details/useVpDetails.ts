@@ -8,11 +8,8 @@ import { openVipshop } from '@/components/details/platformHandoffs'
 export function useVpDetails() {
   const { LEVEL: level } = identity()
   const { screen, i } = useDetailsBase({
-    code: 4,
-    sharePage: '/pages/details/shareVph',
-    recommendTitle: '相关推荐',
+    page: 'vp',
     recommend: id => vpRecItems({ level, iid: id }),
-    brand: 'vp',
   })
 
   const toBuy = (): Promise<void> => openVipshop(i.value)
