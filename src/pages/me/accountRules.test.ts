@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { NoticeRecord } from '@/api/types'
 import { newsBody, orderWord } from './newsKinds'
 import { BEFORE_ANSWER, periodFigures } from './dataFigures'
-import { cardTag, nextLevelHead, ordersLine, ownOrdersTicked, progressBar, progressOf, promotionSteps, rewardTicked, teamOrdersTicked } from './levelRules'
+import { cardTag, nextLevelHead, ordersLine, ownOrdersTicked, progressBar, progressOf, promotionConds, promotionSteps, rewardTicked, teamOrdersTicked } from './levelRules'
 import { listHasItems } from './meEntries'
 
 const notice = (source: number, extra: Partial<NoticeRecord> = {}): NoticeRecord => ({
@@ -121,6 +121,15 @@ describe('level page rules', () => {
     expect(nextLevelHead(4)).toEqual({ head: '尊贵的 V5 黑金会员，', tail: '您已解锁最高权益！' })
     expect(ordersLine(0)).toBe('近期暂无订单')
     expect(ordersLine(3)).toBe('当前有效订单 3 笔')
+  })
+
+  it.each([
+    [0, 1, 0, [['近30天 自购订单数 ≥ 1笔', '当前有效订单 1 笔', true, 0], ['好友助力直通晋升', '当前享受好友助力，已直通晋升', true, 3]]],
+    [1, 0, 9, [['近30天 自购订单数 ≥ 3笔', '近期暂无订单', false, 0], ['好友助力直通晋升', '当前享受好友助力，已直通晋升', true, 3]]],
+    [2, 3, 4, [['近30天 自购订单数 ≥ 3笔', '当前有效订单 3 笔', true, 0], ['近30天 累计订单数 ≥ 5笔', '当前有效订单 4 笔', false, 1]]],
+    [4, 2, 20, [['近30天 自购订单数 ≥ 5笔', '当前有效订单 2 笔', false, 0], ['近30天 累计订单数 ≥ 20笔', '当前有效订单 20 笔', true, 1]]],
+  ])('card %s with %s own and %s team orders: the promotion conditions', (card, self, team, conds) => {
+    expect(promotionConds(card, self, team).map((c) => [c.head, c.sub, c.ticked, c.shake])).toEqual(conds)
   })
 
   it.each([

@@ -15,14 +15,19 @@ export interface PeriodFigures {
   settle_sum: string
 }
 
+/** The four cells of the statistics grid, in their order. */
+export const FIGURE_CELLS: readonly { key: keyof PeriodFigures; label: string }[] = [
+  { key: 'pay_count', label: '付款订单数量（笔）' },
+  { key: 'pay_sum', label: '付款预估收入（元）' },
+  { key: 'settle_count', label: '结算订单数量（笔）' },
+  { key: 'settle_sum', label: '结算预估收入（元）' },
+]
+
 export const BEFORE_ANSWER: PeriodFigures = { pay_count: '0.00', pay_sum: '0.00', settle_count: '0.00', settle_sum: '0.00' }
 
 /** The figures whose names end in the period code; a missing one shows empty. */
 export function periodFigures(data: Record<string, unknown>, code: number): PeriodFigures {
-  return {
-    pay_count: shown(data['pay_count_' + code]),
-    pay_sum: shown(data['pay_sum_' + code]),
-    settle_count: shown(data['settle_count_' + code]),
-    settle_sum: shown(data['settle_sum_' + code]),
-  }
+  const f = { ...BEFORE_ANSWER }
+  for (const { key } of FIGURE_CELLS) f[key] = shown(data[key + '_' + code])
+  return f
 }

@@ -62,6 +62,37 @@ export function ordersLine(count: number): string {
   return count > 0 ? '当前有效订单 ' + count + ' 笔' : '近期暂无订单'
 }
 
+export interface PromotionCond {
+  head: string
+  sub: string
+  ticked: boolean
+  /** the flag of `animate` that shakes this line during a promotion */
+  shake: 0 | 1 | 3
+}
+
+/** A card's promotion conditions: its own orders, then a friend's help below V3 or the team's orders from V3 on. */
+export function promotionConds(current: number, selfOrder: number, teamOrder: number): PromotionCond[] {
+  const card = LEVEL_CARDS[current] ?? LEVEL_CARDS[0]
+  const own: PromotionCond = {
+    head: '近30天 自购订单数 ≥ ' + card.self_order_sum + '笔',
+    sub: ordersLine(selfOrder),
+    ticked: ownOrdersTicked(current, selfOrder),
+    shake: 0,
+  }
+  const second: PromotionCond =
+    current < 2
+      ? { head: '好友助力直通晋升', sub: '当前享受好友助力，已直通晋升', ticked: true, shake: 3 }
+      : { head: '近30天 累计订单数 ≥ ' + card.all_order_sum + '笔', sub: ordersLine(teamOrder), ticked: teamOrdersTicked(current, teamOrder), shake: 1 }
+  return [own, second]
+}
+
+/** The ways to a promotion, each with the button that starts it. */
+export const PROMOTION_WAYS = [
+  { head: '1、任意类型订单实付金额 ≥ 5元', sub: '付款后自购订单 + 1，累计订单 + 1', button: '省钱购物', go: 'search' },
+  { head: '2、邀请好友加入您的团队', sub: '与好友合力完成考核并共同晋升', button: '立即分享', go: 'share' },
+  { head: '3、绑定好友ID，加入好友团队', sub: '与好友合力完成考核并共同晋升', button: '绑定好友ID', go: 'binding' },
+] as const
+
 /** The progress bar of a card: its width in percent and the line under it. */
 export function progressBar(current: number, p: Progress): { percent: number; line: string } {
   if (current <= 1) return { percent: 100, line: '当前完成进度： 1 / 1' }
