@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, useNav } from '@/platform/navigation'
 import { apiPubData, apiSum2 } from '@/api/endpoints'
+import type { Reply } from '@/api/client'
 import { K, readText } from '@/storage'
 import { copyServiceId, serviceWechat } from '@/components/help/service'
 import type { Slice } from '@/components/help/pie'
@@ -14,29 +15,37 @@ function shown(v: unknown): string {
 
 const at = (list: readonly unknown[], i: number): string => shown(list[i])
 
+/** The page's one request, asked for when it opens and again on a retry, behind the load notice. */
+function usePhasedLoad<T>(ask: () => Promise<Reply<T>>, apply: (data: T) => void) {
+  const phase = ref<LoadPhase>('loading')
+  async function load(): Promise<void> {
+    phase.value = 'loading'
+    const reply = await ask()
+    if (reply.kind !== 'ok') {
+      phase.value = 'failed'
+      return
+    }
+    apply(reply.data)
+    phase.value = 'ready'
+  }
+  onLoad(() => {
+    void load()
+  })
+  return { phase, load }
+}
+
 /** The quarterly report. */
 export function usePub() {
   const nav = useNav()
   const quvo_id = readText(K.QUVO)
   const uname = readText(K.UNAME)
   const lists = shallowRef<unknown[][]>([[], [], [], [], [], []])
-  const phase = ref<LoadPhase>('loading')
-
-  async function pubApi(): Promise<void> {
-    phase.value = 'loading'
-    const reply = await apiPubData({ quvo_id, uname })
-    if (reply.kind !== 'ok') {
-      phase.value = 'failed'
-      return
-    }
-    const d = reply.data
-    lists.value = [d.p0, d.p1, d.p2, d.p3, d.p4 ?? [], d.p5 ?? []].map((l) => (Array.isArray(l) ? l : []))
-    phase.value = 'ready'
-  }
-
-  onLoad(() => {
-    void pubApi()
-  })
+  const { phase, load: pubApi } = usePhasedLoad(
+    () => apiPubData({ quvo_id, uname }),
+    (d) => {
+      lists.value = [d.p0, d.p1, d.p2, d.p3, d.p4 ?? [], d.p5 ?? []].map((l) => (Array.isArray(l) ? l : []))
+    },
+  )
 
   return {
     lists,
@@ -73,32 +82,21 @@ export function useBigData() {
   const save_sum = ref('')
   const update_date = ref('')
   const slices = shallowRef<readonly Slice[]>(INITIAL_SLICES)
-  const phase = ref<LoadPhase>('loading')
-
-  async function sumApi(): Promise<void> {
-    phase.value = 'loading'
-    const reply = await apiSum2({ quvo_id, uname })
-    if (reply.kind !== 'ok') {
-      phase.value = 'failed'
-      return
-    }
-    const d = reply.data
-    user_sum.value = shown(d.user_old_sum)
-    save_sum.value = shown(d.save_old_sum)
-    update_date.value = shown(d.update_time)
-    slices.value = [
-      { name: '淘宝', value: decimal(d.tb) },
-      { name: '拼多多', value: decimal(d.pdd) },
-      { name: '京东', value: decimal(d.jd) },
-      { name: '抖音', value: decimal(d.life) },
-      { name: '唯品会', value: decimal(d.vph) },
-    ]
-    phase.value = 'ready'
-  }
-
-  onLoad(() => {
-    void sumApi()
-  })
+  const { phase, load: sumApi } = usePhasedLoad(
+    () => apiSum2({ quvo_id, uname }),
+    (d) => {
+      user_sum.value = shown(d.user_old_sum)
+      save_sum.value = shown(d.save_old_sum)
+      update_date.value = shown(d.update_time)
+      slices.value = [
+        { name: '淘宝', value: decimal(d.tb) },
+        { name: '拼多多', value: decimal(d.pdd) },
+        { name: '京东', value: decimal(d.jd) },
+        { name: '抖音', value: decimal(d.life) },
+        { name: '唯品会', value: decimal(d.vph) },
+      ]
+    },
+  )
 
   return { user_sum, save_sum, update_date, slices, phase, sumApi, toPub: (): void => nav.navigateTo('/pages/help/pub') }
 }
