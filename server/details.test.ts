@@ -115,3 +115,12 @@ describe.each<Prefix>(['/pdd', '/jd', '/vp', '/dy'])('details paths of %s', pref
     }
   })
 })
+
+describe('an unknown product on the paths whose ended answer is 300', () => {
+  it.each([
+    ['/ali/purl', { isc: ISC, order_id: 0, uname: '', iid: '123456789', title: '', yhq: 0, pic: '' }],
+    ['/jd/purl', { iid: '123456789', pid: ISC + '01' }],
+  ] as [string, Rec][])('%s answers it as ended, so the page says so instead of a server fault', async (path, fields) => {
+    expect(await post(path, fields)).toEqual({ status: 300, data: '该商品活动暂已结束' })
+  })
+})

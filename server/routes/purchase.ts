@@ -94,8 +94,8 @@ export function purchaseRoutes(): Route[] {
         f.amount('yhq')
         f.text('pic', 1000)
         const p = store.catalog.productOf('/ali', iid)
-        if (!p) return NO_PRODUCT
-        if (p.ended) return ENDED
+        // A product the catalogue does not know is told to the app as ended, like a withdrawn one.
+        if (!p || p.ended) return ENDED
         const user = store.accounts.byIsc(isc)
         purchase(store, user, p)
         const code = store.shareCode('ali-buy', p.item_id, isc)
@@ -129,8 +129,7 @@ export function purchaseRoutes(): Route[] {
         const pid = f.text('pid', 40).trim()
         if (!/^[A-Za-z0-9.]*$/.test(pid)) return fail(400, '参数错误：pid')
         const p = store.catalog.productOf('/jd', iid)
-        if (!p) return NO_PRODUCT
-        if (p.ended) return ENDED
+        if (!p || p.ended) return ENDED
         const pos = jdPosition(pid)
         if (pos.own) purchase(store, store.accounts.byIsc(pos.isc), p)
         const code = store.shareCode('jd-buy', p.item_id, pos.isc)
