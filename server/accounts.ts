@@ -1,6 +1,7 @@
 // Users: sign-in, the user record, promotion, inviter binding, notices.
 import { randomBytes } from 'node:crypto'
 import { balanceCents, type Db } from './db'
+import type { UserRow } from './rows'
 import {
   COUNTING_ORDER_CENTS,
   DAY,
@@ -15,33 +16,6 @@ import {
   yuan,
 } from './domain'
 
-export interface UserRow {
-  id: number
-  quvo_id: string
-  union_id: string
-  isc: string
-  ic: string
-  face: string
-  uname: string
-  model: string
-  channel: string
-  level_status: number
-  level_time_out: string
-  order_id: number
-  self_order: number
-  team_order: number
-  up_friends: number
-  up_verge: number | null
-  up_complete: number | null
-  pdd_auth: number
-  review: number
-  /** 1: the server no longer accepts the account's key. */
-  blocked: number
-  zfb_id: string | null
-  zfb_name: string | null
-  register_time: string
-  active_time: string
-}
 
 const ISC_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
@@ -49,6 +23,8 @@ const ISC_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 export function absolute(origin: string, url: string): string {
   return url.startsWith('/') ? origin + url : url
 }
+
+export type { UserRow } from './rows'
 
 export class Accounts {
   constructor(private db: Db, private now: () => number) {}

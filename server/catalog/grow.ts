@@ -1,7 +1,7 @@
 // A bigger catalogue for load measurements: every product copied `factor − 1` times under new ids
 // (same words, so searches find `factor` times as much), and every feed tab lengthened the same way.
 import type { Db } from '../db'
-import type { ProductRow } from './items'
+import type { ProductRow } from '../rows'
 
 export function growCatalog(db: Db, factor: number): { products: number; feedItems: number } {
   const copies = Math.max(0, Math.floor(factor) - 1)

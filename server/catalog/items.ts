@@ -3,31 +3,10 @@ import type { Db } from '../db'
 import { SearchIndex, bySales, type SearchOptions } from './search'
 import { levelNumber, price, rebateCents, yuan } from '../domain'
 import { pictureOf } from '../pictureNames'
+import type { ProductRow } from '../rows'
 
-export interface ProductRow {
-  item_id: string
-  user_type: number
-  cat: string
-  stage: number
-  title: string
-  noun: string
-  brand: string
-  price_cents: number
-  orig_cents: number
-  coupon: number
-  coupon_start: string
-  coupon_end: string
-  commission_cents: number
-  volume: number
-  shop_title: string
-  discount: string
-  bijia: number | null
-  self_run: number
-  descr: string
-  pic_count: number
-  marker: number
-  ended: number
-}
+export type { ProductRow } from '../rows'
+
 
 export type ItemRecord = Record<string, unknown>
 

@@ -7,7 +7,7 @@
 // matches first, the more sold first among equal matches, the aisle last; "按销量" (sorts 1 and 2)
 // orders everything found by the number sold.
 import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS } from '../seed/words'
-import type { ProductRow } from './items'
+import type { ProductRow } from '../rows'
 
 export interface SearchOptions {
   sort: number
