@@ -6,7 +6,10 @@
 //   vue    = from setting the new list to the DOM patched (Vue's work),
 //   patch  = the same plus the layout of the new cards,
 //   frame  = until the frame that shows the new cards has been rendered (rAF, then a task).
-// Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--json]
+// Then the long feed: 240 cards (twelve pages) scrolled from the top to the end, 40 px a frame,
+// through items-feed and through plain DOM rows with the same pictures (the floor): the share of
+// frames over 25 ms, and the JS heap each card holds (after a collection, records included).
+// Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--json] [--scroll-only]
 import { createServer } from 'node:http'
 import { readFile, rm } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
@@ -46,7 +49,7 @@ await new Promise((r) => server.listen(0, '127.0.0.1', r))
 const base = `http://127.0.0.1:${server.address().port}/bench/cards.html`
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium'
-const browser = await chromium.launch({ executablePath: chromePath, headless: true })
+const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
 const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -80,12 +83,50 @@ async function measure(list, before) {
   return { vue: +median(vue).toFixed(1), patch: +median(patch).toFixed(1), frame: +median(frame).toFixed(1) }
 }
 
-const results = []
-try {
-  for (const list of ['feed', 'cards']) {
-    for (const before of [0, 1000]) {
-      results.push({ list, before, ...(await measure(list, before)) })
+const SCROLL_CARDS = 240
+
+async function scrollRun(list) {
+  const ctx = await browser.newContext(device)
+  try {
+    const page = await ctx.newPage()
+    await page.goto(`${base}?feed=${list}`)
+    await page.waitForFunction(() => typeof window.__scroll === 'function')
+    const cdp = await ctx.newCDPSession(page)
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }
+    const h0 = await heap()
+    await page.evaluate((n) => window.__fill(n), SCROLL_CARDS)
+    const h1 = await heap()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const times = await page.evaluate(() => window.__scroll(40))
+    return { heapPerCard: (h1 - h0) / SCROLL_CARDS, slowShare: times.filter((t) => t > 25).length / times.length, frames: times.length }
+  } finally {
+    await ctx.close()
+  }
+}
+
+const results = []
+const scrolling = []
+try {
+  if (!args.includes('--scroll-only')) {
+    for (const list of ['feed', 'cards']) {
+      for (const before of [0, 1000]) {
+        results.push({ list, before, ...(await measure(list, before)) })
+      }
+    }
+  }
+  const scrollRuns = Math.max(3, Math.ceil(runs / 3))
+  const each = { feed: [], plain: [] }
+  for (let r = 0; r < scrollRuns; r++) for (const list of r % 2 ? ['plain', 'feed'] : ['feed', 'plain']) each[list].push(await scrollRun(list))
+  for (const [list, xs] of Object.entries(each)) {
+    scrolling.push({
+      list,
+      slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
+      heapPerCardKB: +(median(xs.map((x) => x.heapPerCard)) / 1024).toFixed(2),
+      frames: median(xs.map((x) => x.frames)),
+    })
   }
 } finally {
   await browser.close()
@@ -94,11 +135,17 @@ try {
 }
 
 if (asJson) {
-  console.log(JSON.stringify({ rate, runs, results }, null, 2))
+  console.log(JSON.stringify({ rate, runs, results, scrolling }, null, 2))
 } else {
   console.log(`Append 20 item cards, CPU ${rate}x slower, median of ${runs} runs (ms):`)
   for (const r of results) {
     const label = `${r.list === 'feed' ? 'items-feed      ' : 'v-for of cards  '} after ${String(r.before).padStart(4)} cards`
     console.log(`  ${label}: vue ${String(r.vue).padStart(6)}   patch+layout ${String(r.patch).padStart(6)}   to painted ${String(r.frame).padStart(6)}`)
+  }
+}
+if (!asJson) {
+  console.log(`Scroll ${SCROLL_CARDS} cards top to end, 40 px a frame, CPU ${rate}x slower (median):`)
+  for (const r of scrolling) {
+    console.log(`  ${r.list === 'feed' ? 'items-feed      ' : 'plain DOM rows  '}: frames over 25 ms ${String(r.slowFramesPct).padStart(5)} %   heap per card ${r.heapPerCardKB} KB   (${r.frames} frames)`)
   }
 }

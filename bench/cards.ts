@@ -1,6 +1,8 @@
-// The card append benchmark page: a feed of item cards that the driver (cards.mjs) grows by 20
-// at a time. `?feed=cards` renders one ItemsList per record in the page's own v-for; the default
-// renders them through ItemsFeed (runs of 20 that skip rendering out of sight).
+// The card benchmark page: a feed of item cards that the driver (cards.mjs) grows by 20 at a time
+// and scrolls. `?feed=cards` renders one ItemsList per record in the page's own v-for; `?feed=plain`
+// builds the same rows as plain DOM (the floor); the default renders them through ItemsFeed. Titles,
+// shops, prices and pictures vary from card to card as a real feed's do, so that text shaping and
+// picture decoding cost what they cost in the app.
 import { createApp, defineComponent, h, nextTick, shallowRef } from 'vue'
 import type { ItemRecord } from '@/api/types'
 import { createNavRecorder, installNavigator } from '@/platform/navigation'
@@ -10,31 +12,118 @@ import ItemsFeed from '@/components/feed/ItemsFeed.vue'
 document.documentElement.style.setProperty('--rpx', `${Math.min(window.innerWidth, 480) / 750}px`)
 installNavigator(createNavRecorder('/pages/index/index'))
 
-const plain = new URLSearchParams(location.search).get('feed') === 'cards'
-const pic = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect width="10" height="10" fill="#f7b2c4"/></svg>')
+const mode = new URLSearchParams(location.search).get('feed')
+const plain = mode === 'cards'
+const plainDom = mode === 'plain'
 let seq = 0
+
+// A small deterministic generator, so every run sees the same varied feed.
+let seed = 7
+const rnd = (n: number): number => {
+  seed = (seed * 1103515245 + 12345) & 0x7fffffff
+  return seed % n
+}
+const pick = <T>(xs: readonly T[]): T => xs[rnd(xs.length)]
+const BRANDS = ['北岸', '暖语', '拾光里', '小确幸', '星辰', '森屿', '南山', '初见', '良品铺', '云朵', '青木', '麦田', '橙意', '山野']
+const WORDS = ['夏季', '新款', '加厚', '纯棉', '高腰', '宽松', '百搭', 'ins风', '韩版', '复古', '轻薄', '透气', '防晒', '大容量', '家用', '便携', '无线', '静音', '网红', '学生', '儿童', '女士', '男士', '情侣', '2024', '官方正品', '包邮', '限时']
+const THINGS = ['阔腿裤', '连衣裙', 'polo衫', '文胸', '耳钉', '电热水壶', '保温杯', '双肩包', '运动鞋', '面霜', '洗面奶', '抽纸', '数据线', '蓝牙耳机', '空气炸锅', '四件套', '拖鞋', '口红', '卫衣', '羽绒服']
+const SHOPS = ['官方旗舰店', '优选店', '工厂店', '精品店', '专营店', '企业店']
+const HUES = [0, 20, 40, 90, 150, 200, 230, 260, 290, 320]
+const SHAPES = [
+  '<path d="M30 40l20-12h20l20 12-8 14-10-5v42H48V49l-10 5z" fill="hsl(H,60%,60%)" stroke="hsl(H,50%,35%)" stroke-width="2"/>',
+  '<path d="M60 20l24 24-24 56-24-56z" fill="hsl(H,55%,70%)" stroke="hsl(H,45%,40%)" stroke-width="2"/>',
+  '<rect x="34" y="30" width="52" height="64" rx="10" fill="hsl(H,50%,65%)" stroke="hsl(H,45%,35%)" stroke-width="2"/>',
+  '<circle cx="60" cy="62" r="30" fill="hsl(H,60%,68%)" stroke="hsl(H,50%,38%)" stroke-width="2"/>',
+]
+// Sixty pictures, as many as the reference server draws for a few pages of a feed.
+const PICS = Array.from({ length: 60 }, (_, k) => {
+  const hue = HUES[k % HUES.length] + k
+  const shape = SHAPES[k % SHAPES.length].split('H').join(String(hue))
+  const label = THINGS[k % THINGS.length]
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,94%)"/><stop offset="1" stop-color="hsl(${hue + 40},60%,86%)"/></linearGradient></defs><rect width="120" height="120" fill="url(#g)"/><circle cx="${20 + (k % 7) * 12}" cy="${18 + (k % 5) * 9}" r="${6 + (k % 4) * 3}" fill="#fff" opacity=".5"/>${shape}<rect y="100" width="120" height="20" fill="#fff" opacity=".8"/><text x="60" y="114" font-size="11" text-anchor="middle" fill="hsl(${hue},40%,30%)">${label}</text></svg>`
+  return 'data:image/svg+xml,' + encodeURIComponent(svg)
+})
+
+function title(): string {
+  const parts = [pick(BRANDS)]
+  const n = 2 + rnd(7)
+  for (let j = 0; j < n; j++) parts.push(pick(WORDS))
+  parts.push(pick(THINGS))
+  return parts.join(rnd(3) === 0 ? ' ' : '')
+}
 
 function batch(n: number): ItemRecord[] {
   return Array.from({ length: n }, () => {
     const k = seq++
+    const price = 9.9 + rnd(300) + rnd(10) / 10
     return {
       item_id: String(100000 + k),
       user_type: k % 6,
-      title: `夏季薄款冰丝阔腿裤女高腰垂感宽松直筒拖地裤 ${k}`,
-      pic,
-      price: (19.9 + (k % 50)).toFixed(1),
-      zk_final_price: (39.9 + (k % 50)).toFixed(1),
-      coupon_amount: k % 4 === 0 ? 0 : 5,
-      rebate: (k % 9).toFixed(2),
-      volume: k * 7,
-      shop_title: '某某官方旗舰店',
+      title: title(),
+      pic: PICS[rnd(PICS.length)],
+      price: price.toFixed(2),
+      zk_final_price: (price + rnd(60)).toFixed(2),
+      coupon_amount: rnd(4) === 0 ? 0 : pick([3, 5, 10, 20, 50]),
+      rebate: (rnd(2000) / 100).toFixed(2),
+      volume: rnd(100000),
+      shop_title: pick(BRANDS) + pick(SHOPS),
       discount: 3.5,
-      bijia: 1,
+      bijia: rnd(5) === 0 ? 0 : 1,
     }
   })
 }
 
+// The floor: the same rows as plain DOM, styled alike, without Vue.
+const PLAIN_CSS = `.pr{margin-top:calc(var(--rpx)*20);background:#fff;display:flex;height:calc(var(--rpx)*290)}
+.pr>img{width:calc(var(--rpx)*290);height:100%;object-fit:cover;flex:none}
+.pr>div{flex:1;min-width:0;padding:calc(var(--rpx)*16);font-size:calc(var(--rpx)*28)}
+.pr .t{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;line-height:1.4}
+.pr .g{color:#fe1155;margin-top:calc(var(--rpx)*16)}.pr .s{color:#999;margin-top:calc(var(--rpx)*16)}`
+
+function plainRow(it: ItemRecord): HTMLElement {
+  const row = document.createElement('div')
+  row.className = 'pr items-list'
+  const img = document.createElement('img')
+  img.src = String(it.pic)
+  img.loading = 'lazy'
+  img.decoding = 'async'
+  const info = document.createElement('div')
+  const t = document.createElement('div')
+  t.className = 't'
+  t.textContent = String(it.title)
+  const g = document.createElement('div')
+  g.className = 'g'
+  g.textContent = `返 ${it.rebate} 元  券 ${it.coupon_amount} 元  ￥${it.price}`
+  const s = document.createElement('div')
+  s.className = 's'
+  s.textContent = `${it.volume}人已购 · ${it.shop_title}`
+  info.append(t, g, s)
+  row.append(img, info)
+  return row
+}
+
 const list = shallowRef<ItemRecord[]>([])
+
+let plainRoot: HTMLElement | null = null
+if (plainDom) {
+  const style = document.createElement('style')
+  style.textContent = PLAIN_CSS
+  document.head.append(style)
+  plainRoot = document.getElementById('app')
+}
+// The plain floor appends the new rows of each list change.
+let shown = 0
+function syncPlain(): void {
+  if (!plainRoot) return
+  if (list.value.length < shown) {
+    plainRoot.textContent = ''
+    shown = 0
+  }
+  const frag = document.createDocumentFragment()
+  for (const it of list.value.slice(shown)) frag.append(plainRow(it))
+  plainRoot.append(frag)
+  shown = list.value.length
+}
 
 const Feed = defineComponent({
   setup() {
@@ -44,7 +133,7 @@ const Feed = defineComponent({
         : h(ItemsFeed, { items: list.value })
   },
 })
-createApp(Feed).mount('#app')
+if (!plainDom) createApp(Feed).mount('#app')
 
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 // after the frame that shows the change has been rendered: a task queued from its rAF callback
@@ -56,13 +145,15 @@ declare global {
     __clear(): Promise<void>
     __toEnd(): Promise<void>
     __append(n: number): Promise<{ vue: number; script: number; frame: number }>
+    __scroll(px: number): Promise<number[]>
   }
 }
 
 /** Grows the list to n cards without measuring. */
 window.__fill = async (n) => {
   while (list.value.length < n) {
-    list.value = list.value.concat(batch(Math.min(100, n - list.value.length)))
+    list.value = list.value.concat(batch(Math.min(20, n - list.value.length)))
+    syncPlain()
     await nextTick()
     await frame()
   }
@@ -72,6 +163,7 @@ window.__fill = async (n) => {
 /** Empties the list (after a fill, so that both cases run equally warmed-up code). */
 window.__clear = async () => {
   list.value = []
+  syncPlain()
   await nextTick()
   await frame()
 }
@@ -89,6 +181,7 @@ window.__append = async (n) => {
   const more = batch(n)
   const t0 = performance.now()
   list.value = list.value.concat(more)
+  syncPlain()
   await nextTick()
   const tv = performance.now()
   void document.body.offsetHeight
@@ -96,4 +189,22 @@ window.__append = async (n) => {
   await painted()
   const t2 = performance.now()
   return { vue: tv - t0, script: t1 - t0, frame: t2 - t0 }
+}
+
+/** Scrolls from the top to the end, `px` a frame, as a reading thumb does; the frame times. */
+window.__scroll = async (px) => {
+  window.scrollTo(0, 0)
+  await frame()
+  await frame()
+  const times: number[] = []
+  let last = performance.now()
+  for (let at = -1; window.scrollY !== at; ) {
+    at = window.scrollY
+    window.scrollBy(0, px)
+    await frame()
+    const now = performance.now()
+    times.push(now - last)
+    last = now
+  }
+  return times
 }
