@@ -60,3 +60,5 @@ export function useCateFeed(opts: CateFeedOptions) {
     select,
   }
 }
+
+export type CateFeed = ReturnType<typeof useCateFeed>

@@ -11,7 +11,8 @@ export function useZone(zone: ZoneRow) {
   const nav = useNav()
   const feed = useCateFeed({ fetch: zone.fetch, firstPage: zone.firstPage, step: zone.step })
   return {
-    ...feed,
+    feed,
+    current: feed.current,
     tabSelect: feed.select,
     change: feed.select,
     toSearch: () => nav.navigateTo(zone.search),

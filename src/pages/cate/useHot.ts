@@ -13,7 +13,8 @@ export function useHot() {
     maxPage: HOT_MAX_PAGE,
   })
   return {
-    ...feed,
+    feed,
+    current: feed.current,
     tabs: HOT_TABS,
     tabChange: feed.select,
     change: feed.select,

@@ -13,7 +13,7 @@ export function useMuying() {
   }
 
   return {
-    ...feed,
+    feed,
     cate: feed.current,
     tabs: MUYING_TABS,
     tabSelect: feed.select,

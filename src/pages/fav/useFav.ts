@@ -7,6 +7,7 @@ import { clearList, readJsonListOrNull } from '@/storage/lists'
 import type { ItemListKey } from '@/storage/keys'
 import { onLoad, onShow, useNav } from '@/platform/navigation'
 import { GET_FAV } from '@/components/feed/itemCard'
+import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
 
 export interface FavView {
   storageKey: ItemListKey
@@ -28,7 +29,6 @@ export function useFav() {
   const nav = useNav()
   const view = ref<FavView>(FAV_VIEW)
   const items = shallowRef<ItemRecord[]>([])
-  const showWhite = ref(false)
   const loaded = ref(false)
 
   async function getFav(): Promise<void> {
@@ -48,17 +48,19 @@ export function useFav() {
     void getFav()
   })
 
-  function openClear(): void {
-    showWhite.value = true
-  }
-  function whiteCancel(): void {
-    showWhite.value = false
-  }
-  async function whiteConfirm(): Promise<void> {
-    showWhite.value = false
+  const clear = useWhiteConfirm(async () => {
     await clearList(view.value.storageKey)
     nav.navigateBack()
-  }
+  })
 
-  return { view, items, loaded, showWhite, getFav, openClear, whiteCancel, whiteConfirm }
+  return {
+    view,
+    items,
+    loaded,
+    showWhite: clear.showWhite,
+    getFav,
+    openClear: clear.ask,
+    whiteCancel: clear.whiteCancel,
+    whiteConfirm: clear.whiteConfirm,
+  }
 }

@@ -33,13 +33,14 @@ export function usePress(onTap: (text: string) => void, onLong: (text: string) =
     start,
     cancel,
     click,
-    /** The pointer handlers of one entry, for `v-on`. */
+    /** The pointer handlers of one entry, for `v-on`; a long press opens no context menu. */
     on: (text: string) => ({
       pointerdown: () => start(text),
       pointerup: cancel,
       pointerleave: cancel,
       pointercancel: cancel,
       click: () => click(text),
+      contextmenu: (e: Event) => e.preventDefault(),
     }),
   }
 }

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { onShow } from '@/platform/navigation'
 import { K, getSync, remove } from '@/storage'
 import { readJsonListOrNull } from '@/storage/lists'
+import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
 
 export const CLEAR_HISTORY_TEXT = '确认删除近期搜索记录 ？'
 
@@ -13,7 +14,10 @@ function texts(value: unknown): string[] {
 export function useSearchHistory() {
   const hotWords = ref<string[]>(texts(getSync(K.HOTWORDS)))
   const oldWords = ref<string[]>([])
-  const showWhite = ref(false)
+  const clear = useWhiteConfirm(() => {
+    oldWords.value = []
+    remove(K.OldKeys)
+  })
 
   onShow(() => {
     void readJsonListOrNull<unknown>(K.OldKeys).then((list) => {
@@ -24,18 +28,10 @@ export function useSearchHistory() {
   return {
     hotWords,
     oldWords,
-    showWhite,
+    showWhite: clear.showWhite,
     clearHistoryText: CLEAR_HISTORY_TEXT,
-    oldDelete: () => {
-      showWhite.value = true
-    },
-    whiteCancel: () => {
-      showWhite.value = false
-    },
-    whiteConfirm: () => {
-      showWhite.value = false
-      oldWords.value = []
-      remove(K.OldKeys)
-    },
+    oldDelete: clear.ask,
+    whiteCancel: clear.whiteCancel,
+    whiteConfirm: clear.whiteConfirm,
   }
 }
