@@ -17,6 +17,25 @@ test('the life tab: banner, thirty entries, a Meituan link made for this user, a
   assert.deepEqual(await life.locator('.group-title').allTextContents(), ['生活娱乐', '餐饮美食', '打车用车'])
   assert.equal(await life.locator('.tb-title').textContent(), '会员权益')
 
+  await t.test('the small lines are 8 px; coming back to the tab shows it from its top', async () => {
+    const t2 = await life.locator('.entry-t2').first().evaluate(el => parseFloat(getComputedStyle(el).fontSize))
+    assert.ok(t2 >= 7.5 && t2 <= 8.5, `the line under a title is ${t2}px`)
+    const scroller = life.locator('.page-scroll')
+    const scrolled = await scroller.evaluate(el => { el.scrollTop = 400; return el.scrollTop })
+    assert.ok(scrolled > 0, 'the life page scrolls')
+    await page.locator('.tab-bar').getByText('逛一逛', { exact: true }).tap()
+    await waitForRoute(page, '/pages/index/index')
+    await page.locator('.tab-bar').getByText('会员权益', { exact: true }).tap()
+    await waitForRoute(page, '/pages/life/life')
+    const deadline = Date.now() + 3000
+    let at = await scroller.evaluate(el => el.scrollTop)
+    while (at !== 0 && Date.now() < deadline) {
+      await page.waitForTimeout(50)
+      at = await scroller.evaluate(el => el.scrollTop)
+    }
+    assert.equal(at, 0, 'the life page is shown from its top')
+  })
+
   await t.test('a Meituan entry hands over a link made for this user', async () => {
     await life.locator('.entry', { hasText: '美团外卖' }).tap()
     await page.getByText('申请最高优惠中，即将跳转…').first().waitFor()

@@ -289,6 +289,11 @@ export interface PageHandle {
   visible: Ref<boolean>
   /** Changes the text of this page's title bar. */
   setTitle(title: string): void
+  /**
+   * Scrolls this page's own container. Unlike `pageScrollTo` it needs no page on top: a tab's
+   * show handler runs before the frame has moved on from the page it leaves.
+   */
+  scrollTo(top: number): void
 }
 
 export function usePage(): PageHandle {
@@ -299,6 +304,10 @@ export function usePage(): PageHandle {
     visible: ctx.visible,
     setTitle: (title) => {
       ctx.title.value = title
+    },
+    scrollTo: (top) => {
+      if (ctx.scroller) scrollPane(ctx.scroller, { top })
+      else pageEvents.scroll(ctx, top)
     },
   }
 }

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
 import { settings } from '@/app/settings'
 import { setSync } from '@/storage'
 import { getFake, mountPage, navCalls } from '@/test/fakes'
+import { createPageContext, setActivePage } from '@/platform/navigation'
 import { LIFE_GROUPS, gridPosition } from '@/components/life/grid'
 import { OFFER_TEXTS } from '@/components/life/offers'
 import Life from './life.vue'
@@ -168,6 +169,31 @@ describe('life page', () => {
     await flushPromises()
     expect(page.wrapper.find('.banner-state').exists()).toBe(false)
     expect(page.wrapper.findAll('.van-swipe-item').length).toBeGreaterThanOrEqual(2)
+  })
+
+  it.each([
+    ['h150', 'h150'],
+    [undefined, 'h350'],
+    ['h999', 'h350'],
+  ])('a banner height of %j draws the carousel %s high', async (height, drawn) => {
+    server.set('/api/life_banner', () => ({ status: 200, data: { ...BANNER, banner_height: height } }))
+    const page = await openLife()
+    expect(page.wrapper.get('.banner-pic').classes()).toContain(drawn)
+  })
+
+  it('coming back to the tab scrolls its own page to the top, not the page the frame showed last', async () => {
+    const page = await openLife()
+    const own = vi.fn()
+    const previous = vi.fn()
+    page.ctx.scroller = { scrollTo: own } as unknown as HTMLElement
+    // A tab switch shows the tab before the frame has moved on from the page it leaves.
+    const home = createPageContext('/pages/index/index')
+    home.scroller = { scrollTo: previous } as unknown as HTMLElement
+    setActivePage(home)
+    await page.hide()
+    await page.show()
+    expect(own).toHaveBeenCalledWith({ top: 0 })
+    expect(previous).not.toHaveBeenCalled()
   })
 
   it('an empty banner list says so', async () => {

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { onLoad, onShow, pageScrollTo, useNav } from '@/platform/navigation'
+import { onLoad, onShow, usePage, useNav } from '@/platform/navigation'
 import { apiLifeBanner } from '@/api/endpoints'
 import type { BannerEntry } from '@/api/types'
 import { K, readText } from '@/storage'
@@ -13,11 +13,13 @@ export function useLife() {
   // First, so its clipboard check runs before this page's own show handler.
   const cd = useClipboardWatcher()
   const nav = useNav()
+  const page = usePage()
   const isc = readText(K.ISC)
 
   const banner = shallowRef<BannerEntry[]>([])
   const dots = ref(false)
-  const bannerHeight = ref('h300')
+  // The carousel's own default when the answer names no height.
+  const bannerHeight = ref('h350')
   const bannerPhase = ref<BannerPhase>('loading')
 
   async function lifeBannerApi(): Promise<void> {
@@ -30,7 +32,7 @@ export function useLife() {
     const d = reply.data
     banner.value = d.banner
     dots.value = d.dots === true || Number(d.dots) === 1
-    bannerHeight.value = typeof d.banner_height === 'string' && d.banner_height ? d.banner_height : 'h300'
+    bannerHeight.value = typeof d.banner_height === 'string' && d.banner_height ? d.banner_height : 'h350'
     bannerPhase.value = d.banner.length ? 'ready' : 'empty'
   }
 
@@ -57,7 +59,7 @@ export function useLife() {
   })
 
   onShow(() => {
-    pageScrollTo(0)
+    page.scrollTo(0)
   })
 
   return {
