@@ -8,8 +8,9 @@
 //   - JS that arrived before the first card (gzip size of the files / bytes as sent),
 //   - requests before the first card (the document included),
 //   - layout shift up to 3 s after the first card.
-// With --lighthouse, then Lighthouse's mobile run (its own simulated throttling, which is the same
-// link and CPU) of each page, signed in: score, FCP, LCP, TBT, CLS.
+//   - FCP, LCP and the blocking time of long tasks after FCP (TBT, up to 3 s after the first card).
+// With --lighthouse and Lighthouse installed by hand, then its mobile run (its own simulated
+// throttling, which is the same link and CPU) of each page, signed in: score, FCP, LCP, TBT, CLS.
 // Usage: node bench/pageload.mjs [--rounds 9] [--lighthouse] [--json] [--detail]
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
@@ -29,7 +30,7 @@ const h = await tsImport('../e2e/harness.ts', import.meta.url)
 
 // What the page records for us: layout shifts, the first card painted and its picture painted.
 const OBSERVER = `(() => {
-  const out = { shifts: [], firstCard: null, firstPic: null }
+  const out = { shifts: [], firstCard: null, firstPic: null, fcp: null, lcp: null, longTasks: [] }
   window.__bench = out
   try {
     new PerformanceObserver(list => {
@@ -46,6 +47,11 @@ const OBSERVER = `(() => {
       }
     }).observe({ type: 'layout-shift', buffered: true })
   } catch (e) { /* no layout-shift entries in this browser */ }
+  try {
+    new PerformanceObserver(list => { for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') out.fcp = e.startTime }).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver(list => { for (const e of list.getEntries()) out.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver(list => { for (const e of list.getEntries()) out.longTasks.push({ t: e.startTime, d: e.duration }) }).observe({ type: 'longtask', buffered: true })
+  } catch (e) { /* older browser */ }
   const painted = (key) => requestAnimationFrame(() => requestAnimationFrame(() => { out[key] = performance.now() }))
   const seen = () => {
     const card = document.querySelector('section.page-host:not(.is-hidden) .items-list, #app > .feed > .items-list')
@@ -123,7 +129,7 @@ async function measure(browser, storageState, which) {
     const m = await page.evaluate(() => {
       const b = window.__bench
       const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize }))
-      return { firstCard: b.firstCard, firstPic: b.firstPic, shifts: b.shifts, res }
+      return { firstCard: b.firstCard, firstPic: b.firstPic, shifts: b.shifts, res, fcp: b.fcp, lcp: b.lcp, longTasks: b.longTasks }
     })
     const before = m.res.filter((e) => e.end <= m.firstCard)
     let jsWire = 0
@@ -142,6 +148,10 @@ async function measure(browser, storageState, which) {
       jsGzip,
       requests: m.res.filter((e) => e.start <= m.firstCard).length + 1,
       cls: shifts.reduce((a, s) => a + s.v, 0),
+      fcpMs: m.fcp ?? 0,
+      lcpMs: m.lcp ?? 0,
+      // blocking time of the long tasks after the first paint, up to 3 s after the first card
+      tbtMs: m.longTasks.filter((x) => x.t >= (m.fcp ?? 0) && x.t <= m.firstCard + 3000).reduce((a, x) => a + Math.max(0, x.d - 50), 0),
       files,
       shifts: shifts.map((s) => ({ t: Math.round(s.t), v: +s.v.toFixed(4), what: s.what })),
     }
@@ -152,7 +162,14 @@ async function measure(browser, storageState, which) {
 }
 
 async function lighthouseRuns() {
-  const { default: lighthouse } = await import('lighthouse')
+  // Lighthouse is not one of the project's packages (its lock does not install cleanly with npm ci
+  // on Node 20); where it is installed by hand, --lighthouse uses it.
+  let lighthouse
+  try {
+    lighthouse = (await import('lighthouse')).default
+  } catch {
+    return { note: 'lighthouse is not installed: see FCP, LCP, CLS and TBT measured above' }
+  }
   const port = await h.freePort()
   const profile = await mkdtemp(join(tmpdir(), 'tavemo-bench-lh-'))
   const ctx = await chromium.launchPersistentContext(profile, {
@@ -212,6 +229,9 @@ try {
     jsWireKB: +(median(list.map((r) => r.jsWire)) / 1024).toFixed(1),
     requests: median(list.map((r) => r.requests)),
     cls: +median(list.map((r) => r.cls)).toFixed(4),
+    fcpMs: Math.round(median(list.map((r) => r.fcpMs))),
+    lcpMs: Math.round(median(list.map((r) => r.lcpMs))),
+    tbtMs: Math.round(median(list.map((r) => r.tbtMs))),
     runsMs: list.map((r) => Math.round(r.firstCardMs)),
   })
   const summary = { rounds, app: sum(results.app), minimal: sum(results.minimal) }
@@ -231,10 +251,14 @@ try {
     row('JS before it, as sent', 'jsWireKB', ' KB')
     row('requests before it', 'requests')
     row('layout shift', 'cls')
+    row('FCP', 'fcpMs', ' ms')
+    row('LCP', 'lcpMs', ' ms')
+    row('blocking time (TBT)', 'tbtMs', ' ms')
     console.log(`  ratios: first card ${summary.ratio.firstCard}x, picture ${summary.ratio.firstPic}x, JS ${summary.ratio.jsGzip}x gzip / ${summary.ratio.jsWire}x as sent`)
     console.log('  app runs (ms): ' + summary.app.runsMs.join(', ') + '; minimal: ' + summary.minimal.runsMs.join(', '))
     if (summary.lighthouse) {
-      for (const [k, v] of Object.entries(summary.lighthouse)) {
+      if (summary.lighthouse.note) console.log('  ' + summary.lighthouse.note)
+      for (const [k, v] of Object.entries(summary.lighthouse).filter(([k]) => k !== 'note')) {
         console.log(`  Lighthouse mobile, ${k.padEnd(8)} score ${v.score}, FCP ${v.fcpMs} ms, LCP ${v.lcpMs} ms, TBT ${v.tbtMs} ms, CLS ${v.cls}`)
       }
     }
