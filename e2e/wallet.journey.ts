@@ -104,3 +104,32 @@ test('withdrawal, its records and the ledger', async t => {
     assert.equal(await topPage(page, '/pages/me/bill').locator('.bill-list').count(), 0)
   })
 })
+
+test('the ledger pages on when its first page fits on the screen, and ends with the no-more marker', async () => {
+  const app = await startApp()
+  try {
+    const { page } = app
+    await waitForRoute(page, '/pages/login/login')
+    await signIn(page)
+    await page.locator('.tab-bar').getByText('个人中心', { exact: true }).tap()
+    await waitForRoute(page, ME)
+    await topPage(page, ME).getByText('明细', { exact: true }).tap()
+    await waitForRoute(page, '/pages/me/bill')
+    const bill = topPage(page, '/pages/me/bill')
+    const rows = bill.locator('.bill-list')
+    await rows.first().waitFor()
+    // ten rows of the demo ledger leave the end of the list in sight at 390 × 844
+    await page.waitForFunction(() => document.querySelectorAll('.bill-list').length > 10, null, { timeout: 5000 })
+    const pane = bill.locator('.pane')
+    await page.waitForFunction(() => {
+      const el = document.querySelector('section.page-host[data-page="/pages/me/bill"] .pane')
+      if (!el) return false
+      el.scrollTo({ top: el.scrollHeight })
+      return el.querySelector('.no-more') !== null
+    }, null, { timeout: 10_000, polling: 300 })
+    assert.equal(await rows.count(), 25)
+    await pane.getByText('没有更多啦').waitFor()
+  } finally {
+    await app.close()
+  }
+})

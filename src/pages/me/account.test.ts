@@ -257,11 +257,11 @@ describe('friends page', () => {
     expect(cards[0].text()).toContain('近期暂无订单记录')
     expect(cards[1].text()).toContain('最近下单：2026-12-01')
     expect(cards[1].find('.rank').text()).toBe('2')
-    const end = page.wrapper.findComponent({ name: 'ListEnd' })
-    end.vm.$emit('reach')
-    await flushPromises()
-    end.vm.$emit('reach')
-    await flushPromises()
+    // the end marker is renewed as the list grows: find it afresh each time
+    for (let n = 0; n < 2; n++) {
+      page.wrapper.findComponent({ name: 'ListEnd' }).vm.$emit('reach')
+      await flushPromises()
+    }
     expect(server.callsTo('/fromdb/get_fans').map((c) => Object.fromEntries(c.fields).page)).toEqual(['1', '2', '3'])
     expect(page.wrapper.findAll('.fans-list')).toHaveLength(20)
     expect(page.wrapper.find('.no-more').exists()).toBe(true)

@@ -45,7 +45,7 @@ export function useBill() {
     items: list.items,
     showFailed,
     showEmpty,
-    showNoMore: computed(() => list.showNoMore.value && list.hasItems.value),
+    showNoMore: list.showNoMore,
     loadMore: list.loadMore,
     showWhite: clear.showWhite,
     getBill,

@@ -69,6 +69,8 @@ describe('bill ledger', () => {
     server.set('/fromdb/get_bill', () => answer)
     const page = await open()
     expect(page.wrapper.find('.null-data').text()).toContain('暂无相关数据')
+    // no further pages either: the end-of-list marker stands under the empty widget
+    expect(page.wrapper.find('.no-more').exists()).toBe(true)
     answer = 'network'
     await page.wrapper.findComponent({ name: 'RefreshList' }).vm.$emit('refresh')
     await flushPromises()
