@@ -147,6 +147,25 @@ describe('orders tab', () => {
     expect(appState.getOrderApi).toBe(false)
   })
 
+  it('shows the orders of the account signed in now after a logout and another sign-in', async () => {
+    serveOrders((f) => ({ status: 200, data: orders(2, f.quvo_id === 'q-2' ? 70 : 0) }))
+    const page = await open()
+    await tab(page, '已付款').trigger('click')
+    await flushPromises()
+    await page.hide()
+    // the me page logged out (every key cleared) and another user signed in
+    setSync(K.QUVO, 'q-2')
+    setSync(K.ISC, 'TAVEMO002')
+    await page.show()
+    await flushPromises()
+    expect(server.lastFields('/fromdb/get_order')).toMatchObject({ quvo_id: 'q-2', isc: 'TAVEMO002', page: '1', status: '' })
+    expect(cards(page).map((c) => c.find('.title').text())).toEqual(['商品70', '商品71'])
+    expect(tab(page, '全部').classes()).toContain('on')
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/fromdb/get_order')).toHaveLength(3)
+  })
+
   it.each<[string, RouteAnswer, boolean]>([
     ['a success', { status: 200, data: '删除成功' }, true],
     ['a failure status', { status: 404, data: '订单不存在' }, true],

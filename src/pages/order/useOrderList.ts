@@ -44,12 +44,26 @@ export function useOrderList() {
     void getOrder()
   }
 
-  onLoad(() => {
+  function readIdentity(): void {
     quvo_id.value = readText(K.QUVO)
     isc.value = readText(K.ISC)
+  }
+
+  onLoad(() => {
+    readIdentity()
     void getOrder()
   })
   onShow(() => {
+    // The tab outlives a logout: after another sign-in it starts over with the new account,
+    // so it never shows (or deletes from) the orders of the account that left.
+    if (readText(K.QUVO) !== quvo_id.value) {
+      readIdentity()
+      cate.value = 0
+      status.value = ''
+      appState.getOrderApi = false
+      void getOrder()
+      return
+    }
     if (!appState.getOrderApi) return
     appState.getOrderApi = false
     void getOrder()
