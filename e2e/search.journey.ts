@@ -123,6 +123,11 @@ test('a JD link copied while the guide is open opens the JD results when the sea
   await waitForRoute(page, SPOINT)
   const guide = topPage(page, SPOINT)
   await guide.getByText('超级搜索教程').first().waitFor()
+  // the first step's picture is in view and drawn, not a broken picture box
+  const stepPic = guide.locator('.step-pic').first()
+  await stepPic.waitFor()
+  await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete, await stepPic.elementHandle())
+  assert.ok(await stepPic.evaluate((el) => (el as HTMLImageElement).naturalWidth > 0), 'the guide picture loads')
 
   const link = `【京东】蓝牙耳机降噪版 https://item.m.${marker}/product/100012345.html 复制打开京东`
   await setClipboard(page, link)

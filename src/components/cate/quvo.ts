@@ -51,9 +51,8 @@ export async function quvoHandoff(current: number, data: QuvoUrlData): Promise<Q
     return (await openTaobao(url)) ? 'app' : 'no-app'
   }
   if (current === 1) {
-    const url = field(data, 'url')
-    if (!url) return 'nothing'
-    return (await openInApp(url, QUVO_TEXTS.noPdd)) ? 'app' : 'no-app'
+    // a missing link cannot be opened either: the user is told to install the app all the same
+    return (await openInApp(field(data, 'url'), QUVO_TEXTS.noPdd)) ? 'app' : 'no-app'
   }
   if (current === 2) {
     // the JD answer is the link value itself; without the JD app nothing is said

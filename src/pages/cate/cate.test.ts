@@ -235,6 +235,7 @@ describe('benefits zone', () => {
     ['Tmall without link in a browser', 0, { url: '', mini_id: 'gh_ele' }, { noMini: true }, 'mini-unavailable', [], ['该优惠需在手机App中打开微信小程序领取，浏览器中无法打开'], []],
     ['Pinduoduo, no app', 1, { url: 'pinduoduo://x' }, { takes: false }, 'no-app', ['pinduoduo://x'], ['请先安装拼多多APP'], []],
     ['Pinduoduo, app there', 1, { url: 'pinduoduo://x' }, {}, 'app', ['pinduoduo://x'], [], []],
+    ['Pinduoduo without a link', 1, { url: '' }, {}, 'no-app', [], ['请先安装拼多多APP'], []],
     ['JD, no app: nothing said', 2, 'https://u.jd.com/q', { takes: false }, 'no-app', [expect.stringMatching(/^openApp\.jdMobile:/) as unknown as string], [], []],
     ['Meituan, app there', 3, MT, {}, 'app', ['imeituan://x'], ['申请最高优惠中，即将跳转…'], []],
     ['Meituan, no app: its mini program', 3, MT, { takes: false }, 'mini', ['imeituan://x'], ['申请最高优惠中，即将跳转…'], [{ id: 'gh_mt', path: '/p' }]],

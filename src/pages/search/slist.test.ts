@@ -265,6 +265,16 @@ describe('paging', () => {
     expect(searches()).toHaveLength(1)
   })
 
+  it('a first page of no products shows the empty box, not a spinner, and asks for nothing more', async () => {
+    answer = () => ({ status: 200, data: [] })
+    const page = await open()
+    expect(page.wrapper.text()).toContain('找不到亲搜索的宝贝')
+    expect(page.wrapper.text()).toContain('请试试搜索其他宝贝吧')
+    expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
+    await reachEnd(page)
+    expect(searches()).toHaveLength(1)
+  })
+
   it.each<[string, () => RouteAnswer | 'network']>([
     ['lost on the network', () => 'network'],
     ['a server failure', () => ({ status: 500, data: '' })],
@@ -282,15 +292,24 @@ describe('paging', () => {
     expect(searches()).toHaveLength(2)
   })
 
-  it('every answer applies when it arrives, also a late one for the platform left', async () => {
+  it.each<[string, (page: Page) => Promise<void>]>([
+    ['platform', (page) => tapText(page, '.tab', '京东')],
+    ['sort', (page) => tapText(page, '.filter', '按销量')],
+  ])('a late answer for the %s left behind changes nothing', async (_n, leave) => {
     let release: (a: RouteAnswer) => void = () => undefined
-    answer = (path) => (path === '/ali/search' ? new Promise<RouteAnswer>((ok) => (release = ok)) : { status: 200, data: recs(2, 50) })
+    let first = true
+    answer = () => {
+      if (!first) return { status: 200, data: recs(2, 50) }
+      first = false
+      return new Promise<RouteAnswer>((ok) => (release = ok))
+    }
     const page = await open()
-    await tapText(page, '.tab', '京东')
+    await leave(page)
     expect(cards(page)).toHaveLength(2)
     release({ status: 200, data: recs(7) })
     await flushPromises()
-    expect(cards(page)).toHaveLength(7)
+    expect(cards(page)).toHaveLength(2)
+    expect(cards(page)[0].text()).toContain('商品50')
   })
 })
 

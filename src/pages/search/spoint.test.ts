@@ -1,8 +1,11 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, navCalls } from '@/test/fakes'
 import Spoint from './spoint.vue'
-import { tabForIndex } from './useSpointPage'
+import { guides, tabForIndex } from './useSpointPage'
+import { ART } from './art'
 
 async function open(query: Record<string, string> = {}) {
   const page = await mountPage(Spoint, { path: '/pages/search/spoint', query })
@@ -86,5 +89,15 @@ describe('search guide', () => {
     expect(el.scrollTop).toBe(0)
     await page.show()
     expect(page.wrapper.find('.back-to-top').exists()).toBe(false)
+  })
+})
+
+describe('pictures of the search pages', () => {
+  // the public folder ships each picture in one form only: a name the code asks for must be there
+  const shipped = (pic: string) => existsSync(resolve(__dirname, '../../../public', pic))
+  const named = [...guides.flatMap((g) => g.steps.map((s) => s.pic)), ...Object.values(ART)]
+
+  it.each(named)('%s is shipped', (pic) => {
+    expect(shipped(pic)).toBe(true)
   })
 })

@@ -28,7 +28,8 @@ export function useSearchResults(asked: SearchAsked) {
   const uname = readText(K.UNAME)
   const level = readText(K.LEVEL)
 
-  // Every answer applies when it arrives, also one for a platform or sort the user has left.
+  // An answer for a platform, sort or coupon setting the user has already left is dropped: the
+  // list under a tab only ever shows that tab's results.
   const list = usePagedList<ItemRecord>({
     fetch: (page) =>
       search(asked.mallType.value, {
@@ -43,6 +44,7 @@ export function useSearchResults(asked: SearchAsked) {
       }),
     minToLoadMore: 4,
     footerAfter: 4,
+    dropLate: true,
     firstFailure(status, data) {
       if (status === 300) {
         pddAuth.value = true
@@ -64,6 +66,7 @@ export function useSearchResults(asked: SearchAsked) {
     items: list.items,
     hasItems: list.hasItems,
     showLoading: list.showLoading,
+    empty: list.empty,
     failed: list.failed,
     moreFailed: list.moreFailed,
     retry: list.retry,

@@ -17,7 +17,7 @@ export interface Guide {
 }
 
 const steps = (key: string, titles: string[]): GuideStep[] =>
-  titles.map((title, n) => ({ title, pic: `static/search/guide/${key}${n + 1}.png` }))
+  titles.map((title, n) => ({ title, pic: `static/search/guide/${key}${n + 1}.webp` }))
 
 export const guides: readonly Guide[] = [
   {
