@@ -48,7 +48,7 @@ const QUERY: Record<string, string> = {
   '/pages/life/h5': 'type=1&title=' + encodeURIComponent('星巴克'),
 }
 
-test('every page of the page table renders its own content', async t => {
+test('every page of the page table renders its own content, with no missing picture', async t => {
   const app = await startApp()
   t.after(() => app.close())
   const { page, server } = app
@@ -61,6 +61,12 @@ test('every page of the page table renders its own content', async t => {
   for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, await firstItem(server.url, feed))
 
   const problems: string[] = []
+  // Every picture a page names must exist: a missing one is a broken picture on screen.
+  page.on('response', r => {
+    if (r.request().method() === 'GET' && r.status() >= 400 && new URL(r.url()).pathname.startsWith('/static/')) {
+      problems.push(`${new URL(r.url()).pathname}: ${r.status()}`)
+    }
+  })
   let round = 0
   for (const path of paths) {
     const item = PRODUCT_OF[path] ? items.get(PRODUCT_OF[path]) : undefined
