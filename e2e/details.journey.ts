@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { fault, signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
 
 const DETAILS = '/pages/details/details'
@@ -15,6 +15,33 @@ async function openFirstCard(page: Page, from: string): Promise<string> {
   await waitForRoute(page, DETAILS)
   await topPage(page, DETAILS).getByText('自购省').waitFor()
   return title
+}
+
+/** The look of an element and of what it holds, as a press may change it. */
+function look(el: Locator): Promise<string> {
+  return el.evaluate(root =>
+    [root, ...Array.from(root.querySelectorAll('*'))]
+      .map(n => {
+        const s = getComputedStyle(n)
+        return [s.opacity, s.backgroundColor, s.filter, s.transform].join(' ')
+      })
+      .join('|'),
+  )
+}
+
+/** Whether a held press changes the element's look; let go elsewhere, so nothing opens. */
+async function pressChanges(page: Page, el: Locator): Promise<boolean> {
+  const box = (await el.boundingBox())!
+  const before = await look(el)
+  // the mouse stands in for the finger: headless Chromium marks nothing pressed for a synthetic touch
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(120)
+  const during = await look(el)
+  await page.mouse.move(1, 1)
+  await page.mouse.up()
+  await page.evaluate(() => getSelection()?.removeAllRanges())
+  return before !== during
 }
 
 async function backTo(page: Page, path: string): Promise<void> {
@@ -42,6 +69,9 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
 
   await t.test('the pictures swipe with their counter and a tap opens the preview', async () => {
     const d = topPage(page, DETAILS)
+    await page.locator('section.page-host.pg-enter-active').waitFor({ state: 'detached' })
+    assert.ok(await pressChanges(page, d.locator('.sw .slide').first()), 'a pressed picture looks pressed')
+    assert.equal(new URL(page.url()).hash.split('?')[0], '#' + DETAILS, 'a press let go elsewhere opens nothing')
     const total = (await d.locator('.count').innerText()).split('/')[1]
     // A swipe that a busy machine delivers too slowly may not count as one; the finger tries again,
     // each time where the pictures are now (the page may still have been sliding in).

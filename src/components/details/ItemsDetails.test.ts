@@ -91,6 +91,8 @@ describe('details header', () => {
     [1, 0, true],
     [1, 1, true],
     [1, 2, false],
+    [1, 7, true],
+    ['1', '1', true],
     [0, 0, false],
     ['', 0, false],
   ])('showTbRule %j with user_type %j shows the red-packet notice: %s', async (rule, type, shown) => {

@@ -31,11 +31,6 @@ export function pricesDiffer(a: unknown, b: unknown): boolean {
   return String(a) !== String(b)
 }
 
-export function platformCode(i: Pick<ItemRecord, 'user_type'> | null | undefined): number {
-  const n = Number(i?.user_type)
-  return Number.isInteger(n) ? n : 0
-}
-
 /** The record's text field, shown as it comes; absent → ''. */
 export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)

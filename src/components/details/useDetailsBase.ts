@@ -164,6 +164,13 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     else void removeFavourite(i.value, tag)
   }
 
+  // The share page reads the product from i_info, which a similar product opened from here has
+  // overwritten meanwhile: hand it this page's own record with this page's id.
+  function toShare(): void {
+    if (state.value === 'ready') setSync(K.i_info, i.value)
+    nav.navigateTo(`${own.sharePage}?iid=${encodeURIComponent(iid.value)}`)
+  }
+
   const screen = computed<DetailsScreenBinding>(() => ({
     state: state.value,
     i: i.value,
@@ -179,7 +186,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     onTop: () => backTop.toTop(),
     onHome: () => nav.switchTab(HOME_TAB),
     onFav: toFav,
-    onShare: () => nav.navigateTo(`${own.sharePage}?iid=${encodeURIComponent(iid.value)}`),
+    onShare: toShare,
     onRetry: () => void fetchRecord(),
     prompt: clipboard.prompt.value,
   }))

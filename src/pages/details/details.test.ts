@@ -293,6 +293,16 @@ describe('footer routes', () => {
     ])
   })
 
+  it('hands its own product to the share page after a similar product was opened and closed', async () => {
+    const page = await open()
+    setSync(K.i_info, { ...REC, item_id: '7777', title: '别的商品' })
+    await page.hide()
+    await page.show()
+    await page.wrapper.find('.foot .share').trigger('click')
+    expect(navCalls()).toEqual([{ op: 'navigateTo', url: '/pages/details/shareTb?iid=6001' }])
+    expect(getSync(K.i_info)).toEqual(REC)
+  })
+
   it('shows the rebate and the saving on the two big buttons', async () => {
     const { wrapper } = await open()
     expect(wrapper.find('.foot .share').text()).toBe('分享赚￥1.25')
