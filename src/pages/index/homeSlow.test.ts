@@ -54,6 +54,9 @@ describe('home header on a slow launch answer', () => {
     expect(wrapper.find('.capsule').exists()).toBe(true)
     expect(wrapper.find('.saving').exists()).toBe(true)
     expect(server.callsTo('/api/app')).toHaveLength(1)
+    // the kept space of a switched-off capsule is a plain band, never an empty or stale picture
+    expect(wrapper.find('img.capsule').exists()).toBe(capsule === 1)
+    expect(wrapper.find('.capsule-blank').exists()).toBe(capsule === 0)
   })
 
   it('takes the exact layout at the next first-page load', async () => {

@@ -59,7 +59,8 @@ export function useHomeHeader() {
   return {
     banner: computed(() => appState.banner),
     dots: computed(() => appState.dots),
-    capsuleBanner: computed(() => appState.capsule_banner),
+    // a switched-off capsule shows no picture, even where its space is kept
+    capsuleBanner: computed(() => (switchOn.value ? appState.capsule_banner : '')),
     showUpdate: computed(() => appState.showUpdate),
     updateContent: computed(() => appState.updateContent),
     updateUrl: computed(() => appState.updateUrl),
