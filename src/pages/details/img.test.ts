@@ -1,18 +1,27 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { K, setSync } from '@/storage'
-import { mountPage, navCalls } from '@/test/fakes'
+import { getFake, mountPage, navCalls } from '@/test/fakes'
 import Img from './img.vue'
-import { startIndex } from './useImgPreview'
+import { PREVIEW_TEXTS, startIndex } from './useImgPreview'
 
 const PICS = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg']
 
 describe('picture preview', () => {
-  it('starts at the index of the query with its counter; its one action, "关闭", goes back', async () => {
+  it('starts at the index of the query with its counter, saves the picture in view and goes back', async () => {
     setSync(K.PICS, PICS)
     const m = await mountPage(Img, { path: '/pages/details/img', query: { index: '2', mall_type: '1' } })
     expect(m.wrapper.find('.title').text()).toBe('3/5')
-    expect(m.wrapper.findAll('.bar .act').map((a) => a.text())).toEqual(['关闭'])
-    await m.wrapper.find('.bar .act').trigger('click')
+    const save = m.wrapper.findAll('.act').find((a) => a.text() === '保存')!
+    await save.trigger('click')
+    await flushPromises()
+    expect(getFake().saved).toEqual(['c.jpg'])
+    expect(getFake().toasts).toEqual([PREVIEW_TEXTS.saved])
+    getFake().saveFails = 'denied'
+    await save.trigger('click')
+    await flushPromises()
+    expect(getFake().toasts.at(-1)).toBe(PREVIEW_TEXTS.saveFailed)
+    await m.wrapper.findAll('.act').find((a) => a.text() === '关闭')!.trigger('click')
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateBack' })
   })
 

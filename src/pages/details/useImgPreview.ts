@@ -1,7 +1,11 @@
 // The picture preview: the pictures of PICS one at a time, from the one that was tapped.
 import { computed, ref } from 'vue'
+import { app } from '@/app/app'
+import { platform } from '@/platform'
 import { onLoad, useNav, usePage } from '@/platform/navigation'
 import { K, getSync } from '@/storage'
+
+export const PREVIEW_TEXTS = { saved: '图片已保存', saveFailed: '图片保存失败，请稍后再试' } as const
 
 function readPics(): string[] {
   const v = getSync(K.PICS)
@@ -33,5 +37,14 @@ export function useImgPreview() {
     current.value = index
   }
 
-  return { pics, current, title, swiperChange, close: () => nav.navigateBack() }
+  function save(): void {
+    const p = pics.value[current.value]
+    if (p === undefined) return
+    platform.album.savePicture(p).then(
+      () => app.showToast(PREVIEW_TEXTS.saved),
+      () => app.showToast(PREVIEW_TEXTS.saveFailed),
+    )
+  }
+
+  return { pics, current, title, swiperChange, save, close: () => nav.navigateBack() }
 }
