@@ -16,8 +16,13 @@ test('start-up: the first feed page at once, icons that stay put, the code kept 
   await cards.first().waitFor()
 
   await t.test('the first feed page goes out with the launch request, before any further code', async () => {
+    await page.waitForLoadState('networkidle')
     const seen: string[] = []
+    // Only what the reloaded document asks for: the page being left may still be warming up.
+    let reloaded = false
     const onRequest = (r: Request): void => {
+      if (r.resourceType() === 'document') reloaded = true
+      if (!reloaded) return
       const path = new URL(r.url()).pathname
       if (isCode(path)) seen.push('code ' + path)
       else if (r.method() === 'POST') seen.push(path)
