@@ -1,7 +1,14 @@
 // What a card derives from its record, worked out once per record (records are replaced, never
 // changed) rather than by a handful of computed refs in every card.
+import { toDisplayString } from 'vue'
 import type { ItemRecord } from '@/api/types'
 import { platformOf, type PlatformInfo } from '@/domain/platforms'
+import { platform } from '@/platform'
+import { setSync, K } from '@/storage'
+import { art } from '../common/art'
+import { BIJIA_TEXT, SEARCHING_TEXT, favSearch, openItem } from './itemCard'
+
+const TOP_ART = art.top
 
 export interface CardFacts {
   p: PlatformInfo
@@ -46,3 +53,91 @@ export function cardHeight(i: ItemRecord): number {
 
 /** How many first cards of a feed load their pictures at once and first. */
 export const EAGER_CARDS = 4
+
+/** The card's inside as plain DOM: a feed holds hundreds of cards, so none keeps a tree of virtual nodes. */
+type Kid = Node | string
+
+function node(tag: string, scope: string, cls: string | null, kids: Kid[] = [], attrs?: Record<string, string>): HTMLElement {
+  const el = document.createElement(tag)
+  if (scope) el.setAttribute(scope, '')
+  if (cls) el.className = cls
+  if (attrs) for (const k in attrs) el.setAttribute(k, attrs[k])
+  if (kids.length) el.append(...kids)
+  return el
+}
+
+function pic(scope: string, src: unknown, cls: string | null = null, more?: Record<string, string>): HTMLElement {
+  const el = node('img', scope, cls)
+  if (src !== undefined && src !== null) el.setAttribute('src', String(src))
+  el.setAttribute('alt', '')
+  if (more) for (const k in more) el.setAttribute(k, more[k])
+  return el
+}
+
+/** The card's row and price-comparison bar for one record; `s` is the card's style scope. */
+export function cardBody(i: ItemRecord, index: number, showTop: boolean, s: string): HTMLElement[] {
+  const f = cardFacts(i)
+  const t = toDisplayString
+  const eager = index < EAGER_CARDS
+  const picBox = node('div', s, 'pic', [
+    pic(s, i.pic, null, { loading: eager ? 'eager' : 'lazy', fetchpriority: eager ? 'high' : 'low', decoding: 'async' }),
+  ])
+  if (showTop) {
+    picBox.append(node('div', s, 'top', [pic(s, TOP_ART), node('span', s, null, ['TOP']), node('span', s, null, [t(index + 1)])]))
+  }
+  const tags = node('div', s, 'tags', [node('span', s, 'tag rebate', [`返 ${t(i.rebate)} 元`])])
+  if (f.hasCoupon) tags.append(node('span', s, 'tag coupon', [`券 ${t(i.coupon_amount)} 元`]))
+  if (f.isVp) tags.append(node('span', s, 'tag discount', [`${t(i.discount)}折`]))
+  const prices = node('div', s, 'prices', [node('span', s, 'now', ['￥', node('b', s, null, [t(i.price)])])])
+  if (f.struck) prices.append(node('span', s, 'was', [`￥${t(i.zk_final_price)}`]))
+  if (!f.isVp) prices.append(node('span', s, 'volume', [`${t(i.volume)}人已购`]))
+  const row = node('div', s, 'row', [
+    picBox,
+    node('div', s, 'info', [
+      node('div', s, 'title', [pic(s, f.logo, 'logo'), t(i.title)]),
+      tags,
+      prices,
+      node('div', s, 'shop', [pic(s, f.icon), node('span', s, null, [t(i.shop_title)])]),
+    ]),
+  ])
+  return f.showBijia ? [row, node('div', s, 'bijia', [node('span', s, null, [BIJIA_TEXT])])] : [row]
+}
+
+/** A whole card (its root too, with its own and its holder's style scopes), for lists that hold no component per card. */
+export function cardElement(i: ItemRecord, index: number, showTop: boolean, scope: string, holderScope: string): HTMLElement {
+  const el = document.createElement('div')
+  if (scope) el.setAttribute(scope, '')
+  if (holderScope) el.setAttribute(holderScope, '')
+  el.className = 'items-list'
+  el.append(...cardBody(i, index, showTop, scope))
+  return el
+}
+
+/** What a click inside a card hit: its price-comparison bar, its row, or neither. */
+export function cardPart(e: Event): 'bijia' | 'row' | null {
+  const at = e.target instanceof Element ? e.target : null
+  if (at?.closest('.bijia')) return 'bijia'
+  return at?.closest('.row') ? 'row' : null
+}
+
+export interface CardTap {
+  navigateTo(url: string): void
+  level: string
+  isc: string
+  isFav: boolean
+  storageKey: string
+  getFav?: () => void
+}
+
+/** A tap on a card's row that its guard let through. */
+export function tapCard(i: ItemRecord, c: CardTap): void {
+  const ctx = { navigateTo: c.navigateTo, level: c.level, isc: c.isc }
+  if (c.isFav) {
+    // the stored record travels on at once; the fresh one replaces it when it arrives
+    setSync(K.i_info, i)
+    platform.toast.showToast(SEARCHING_TEXT)
+    void favSearch(i.item_id, i.user_type, { ...ctx, storageKey: c.storageKey, getFav: c.getFav })
+    return
+  }
+  void openItem(i, ctx)
+}
