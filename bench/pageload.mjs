@@ -8,6 +8,7 @@
 //   - JS that arrived before the first card (gzip size of the files / bytes as sent),
 //   - requests before the first card (the document included),
 //   - layout shift up to 3 s after the first card.
+//   - the elements in the document as the first card entered it, and the long tasks' time before it.
 //   - FCP, LCP and the blocking time of long tasks after FCP (TBT, up to 3 s after the first card).
 // With --lighthouse and Lighthouse installed by hand, then its mobile run (its own simulated
 // throttling, which is the same link and CPU) of each page, signed in: score, FCP, LCP, TBT, CLS.
@@ -30,7 +31,7 @@ const h = await tsImport('../e2e/harness.ts', import.meta.url)
 
 // What the page records for us: layout shifts, the first card painted and its picture painted.
 const OBSERVER = `(() => {
-  const out = { shifts: [], firstCard: null, firstPic: null, fcp: null, lcp: null, longTasks: [] }
+  const out = { shifts: [], nodes: 0, firstCard: null, firstPic: null, fcp: null, lcp: null, longTasks: [] }
   window.__bench = out
   try {
     new PerformanceObserver(list => {
@@ -56,6 +57,7 @@ const OBSERVER = `(() => {
   const seen = () => {
     const card = document.querySelector('section.page-host:not(.is-hidden) .items-list, #app > .feed > .items-list')
     if (!card || out.firstCard !== null) return false
+    out.nodes = document.getElementsByTagName('*').length
     painted('firstCard')
     const img = card.querySelector('img[src^="http"], .van-card__thumb img, .pic img')
     if (img) {
@@ -129,7 +131,7 @@ async function measure(browser, storageState, which) {
     const m = await page.evaluate(() => {
       const b = window.__bench
       const res = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize }))
-      return { firstCard: b.firstCard, firstPic: b.firstPic, shifts: b.shifts, res, fcp: b.fcp, lcp: b.lcp, longTasks: b.longTasks }
+      return { nodes: b.nodes, firstCard: b.firstCard, firstPic: b.firstPic, shifts: b.shifts, res, fcp: b.fcp, lcp: b.lcp, longTasks: b.longTasks }
     })
     const before = m.res.filter((e) => e.end <= m.firstCard)
     let jsWire = 0
@@ -148,6 +150,8 @@ async function measure(browser, storageState, which) {
       jsGzip,
       requests: m.res.filter((e) => e.start <= m.firstCard).length + 1,
       cls: shifts.reduce((a, s) => a + s.v, 0),
+      nodes: m.nodes,
+      longBeforeMs: m.longTasks.filter((x) => x.t < m.firstCard).reduce((a, x) => a + x.d, 0),
       fcpMs: m.fcp ?? 0,
       lcpMs: m.lcp ?? 0,
       // blocking time of the long tasks after the first paint, up to 3 s after the first card
@@ -232,6 +236,8 @@ try {
     fcpMs: Math.round(median(list.map((r) => r.fcpMs))),
     lcpMs: Math.round(median(list.map((r) => r.lcpMs))),
     tbtMs: Math.round(median(list.map((r) => r.tbtMs))),
+    nodes: median(list.map((r) => r.nodes)),
+    longBeforeMs: Math.round(median(list.map((r) => r.longBeforeMs))),
     runsMs: list.map((r) => Math.round(r.firstCardMs)),
   })
   const summary = { rounds, app: sum(results.app), minimal: sum(results.minimal) }
@@ -251,6 +257,8 @@ try {
     row('JS before it, as sent', 'jsWireKB', ' KB')
     row('requests before it', 'requests')
     row('layout shift', 'cls')
+    row('elements at the first card', 'nodes')
+    row('long tasks before it', 'longBeforeMs', ' ms')
     row('FCP', 'fcpMs', ' ms')
     row('LCP', 'lcpMs', ' ms')
     row('blocking time (TBT)', 'tbtMs', ' ms')
