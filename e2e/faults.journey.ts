@@ -116,8 +116,16 @@ test('faults met by a new user', async t => {
     for (const [title, actId] of [['饿了么', '3'], ['充话费', '6']] as const) {
       await page.getByText(NATIVE_ONLY, { exact: false }).waitFor({ state: 'hidden', timeout: 8000 })
       const asked = page.waitForRequest(r => r.url().endsWith('/jtk/union') && new URLSearchParams(r.postData() ?? '').get('act_id') === actId)
+      // The waiting toast can be replaced within a frame when the answer is quick: record every toast text.
+      await page.evaluate(() => {
+        const w = window as unknown as { __toasts: string[] }
+        w.__toasts = []
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.van-toast')) if (el.textContent) w.__toasts.push(el.textContent)
+        }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+      })
       await home.locator('.cate-icon', { hasText: title }).tap()
-      await page.getByText(WAIT).first().waitFor()
+      await page.waitForFunction(t => (window as unknown as { __toasts: string[] }).__toasts.some(s => s.includes(t)), WAIT)
       await asked
       await page.getByText(NATIVE_ONLY, { exact: false }).first().waitFor({ timeout: 8000 })
       if (title === '饿了么') await shot(page, 'ele-native-only')
