@@ -4,9 +4,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { ROOT, signIn, startApp, topPage, waitForRoute } from './harness'
-
-const TOKEN = process.env.TAVEMO_TOKEN || '246810'
+import { ROOT, firstFeedRecord, signIn, startApp, topPage, waitForRoute } from './harness'
 
 async function pagePaths(): Promise<string[]> {
   const src = await readFile(join(ROOT, 'src/app/pages.ts'), 'utf8')
@@ -15,13 +13,6 @@ async function pagePaths(): Promise<string[]> {
 
 type Item = { item_id: string; user_type: number; pic?: string; [k: string]: unknown }
 
-async function firstItem(base: string, path: string): Promise<Item> {
-  const body = new URLSearchParams({ page: '1', level: '1', cate: '0', isc: 'TAVEMO001', zrtk: TOKEN })
-  const res = await fetch(base + path, { method: 'POST', body })
-  const json = (await res.json()) as { status: number; data: Item[] }
-  assert.equal(json.status, 200, `${path} answers a feed`)
-  return json.data[0]
-}
 
 // Pages that need a product record or other values, by the platform of their product.
 const PRODUCT_OF: Record<string, string> = {
@@ -58,7 +49,7 @@ test('every page of the page table renders its own content, with no missing pict
   const paths = await pagePaths()
   assert.equal(paths.length, 49)
   const items = new Map<string, Item>()
-  for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, await firstItem(server.url, feed))
+  for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, (await firstFeedRecord(server.url, feed)) as Item)
 
   const problems: string[] = []
   // Every picture a page names must exist: a missing one is a broken picture on screen.

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { ROOT, currentRoute, signIn, startApp, topPage, waitForRoute } from './harness'
+import { ROOT, currentRoute, signIn, startApp, topPage, waitForRoute, firstFeedRecord } from './harness'
 
 const HOME = '/pages/index/index'
 const SHOTS = process.env.TAVEMO_SHOTS ?? ''
@@ -39,14 +39,6 @@ async function openByAddress(page: Page, path: string, query = ''): Promise<void
   await waitForRoute(page, path)
 }
 
-async function firstRecord(base: string, feed: string): Promise<Record<string, unknown>> {
-  const body = new URLSearchParams({ page: '1', level: '1', cate: '0', zrtk: '246810' })
-  if (feed === '/pdd/items') body.set('isc', 'TAVEMO001')
-  const res = await fetch(base + feed, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  const env = (await res.json()) as { status: number; data: Record<string, unknown>[] }
-  assert.equal(env.status, 200, `${feed} answers`)
-  return env.data[0]
-}
 
 /** Title-bar back button, a drawn back arrow (top-nav, search bar, details header), or a close button. */
 const BACK_CONTROLS = ['.tb-back', '.top-nav .side.left img', '.search-bar [aria-label="返回"]', '.details-frame .back', 'img.back', '.tb-close', '[aria-label="关闭"]'].join(', ')
@@ -235,7 +227,7 @@ test('faults met by a new user', async t => {
       let query = ''
       const feed = feeds[name]
       if (feed) {
-        const rec = await firstRecord(origin, feed)
+        const rec = await firstFeedRecord(origin, feed)
         await setStored(page, 'i_info', rec)
         await setStored(page, 'PICS', String(rec.lb_pic ?? rec.pic).split(',').filter(Boolean))
         query = `?iid=${String(rec.item_id)}`

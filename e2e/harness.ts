@@ -276,3 +276,12 @@ export function topPage(page: Page, path: string) {
   // A page that is closing stays in the document while it slides out.
   return page.locator(`section.page-host[data-page="${path}"]:not(.is-hidden):not(.pg-leave-active)`).last()
 }
+
+/** The first record of a feed path of the server, as the demo user at level 1 sees it. */
+export async function firstFeedRecord(base: string, path: string): Promise<Record<string, unknown>> {
+  const body = new URLSearchParams({ page: '1', level: '1', cate: '0', isc: 'TAVEMO001', zrtk: process.env.TAVEMO_TOKEN || '246810' })
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const env = (await res.json()) as { status: number; data: Record<string, unknown>[] }
+  if (env.status !== 200 || !Array.isArray(env.data) || env.data.length === 0) throw new Error(`${path} answers no feed (${env.status})`)
+  return env.data[0]
+}

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdir, writeFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { signIn, startApp, storageValue, topPage, waitForRoute } from './harness'
+import { signIn, startApp, storageValue, topPage, waitForRoute, firstFeedRecord } from './harness'
 
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/details/details'
@@ -49,14 +49,6 @@ async function readQr(page: Page, url: string): Promise<{ type: string; width: n
   return { type: got.type, width: got.width, height: got.height, text: code?.data ?? null, jpeg: got.jpeg }
 }
 
-async function firstRecord(base: string, path: string): Promise<Record<string, unknown>> {
-  const body = new URLSearchParams({ page: '1', level: '1', cate: '0', zrtk: '246810' })
-  if (path === '/pdd/items') body.set('isc', 'TAVEMO001')
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  const env = (await res.json()) as { status: number; data: Record<string, unknown>[] }
-  assert.equal(env.status, 200, `${path} answers`)
-  return env.data[0]
-}
 
 test('sharing: share pages, the poster, the invite page, the preview and the moments feed', async t => {
   const app = await startApp()
@@ -133,7 +125,7 @@ test('sharing: share pages, the poster, the invite page, the preview and the mom
   ]
   for (const [feed, name, marker] of OTHERS) {
     await t.test(`${name} opened by its address shows and copies its share text`, async () => {
-      const rec = await firstRecord(origin, feed)
+      const rec = await firstFeedRecord(origin, feed)
       await setStored(page, 'i_info', rec)
       await setStored(page, 'PICS', String(rec.lb_pic ?? rec.pic).split(',').filter(Boolean))
       const path = `/pages/details/${name}`
