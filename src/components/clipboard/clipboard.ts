@@ -1,6 +1,6 @@
 // Recognising a copied link or share token. Pure rules: the watcher feeds them the clipboard
 // text and the markers of the remote configuration.
-import type { PlatformPrefix } from '@/domain/platforms'
+import { searchTabs, type PlatformPrefix } from '@/domain/platforms'
 
 export interface Markers {
   /** Our own share texts: a text holding it is left alone. */
@@ -70,10 +70,4 @@ export interface SearchTarget {
 }
 
 /** Where each single-platform prompt searches, and the five icons of the open prompt. */
-export const SEARCH_TARGETS: readonly SearchTarget[] = [
-  { type: '/ali', index: 0 },
-  { type: '/pdd', index: 1 },
-  { type: '/jd', index: 2 },
-  { type: '/dy', index: 3 },
-  { type: '/vp', index: 4 },
-]
+export const SEARCH_TARGETS: readonly SearchTarget[] = searchTabs.map((type, index) => ({ type, index }))
