@@ -121,9 +121,10 @@ test('the me page, its entries, the messages and logging out', async (t) => {
   await waitForRoute(page, '/pages/me/news')
   const news = topPage(page, '/pages/me/news')
   await news.locator('.news-card').first().waitFor()
-  assert.equal(await news.locator('.news-card').count(), 10)
+  // ten come first; the end of so short a list is in sight, so the other four follow at once
+  await page.waitForFunction(() => document.querySelectorAll('section.page-host[data-page="/pages/me/news"] .news-card').length === 14)
   await shot(page, 'news')
-  for (const left of [9, 8]) {
+  for (const left of [13, 12]) {
     await news.locator('.news-card .dismiss').first().click()
     await page.waitForFunction(
       (n) => document.querySelectorAll('section.page-host[data-page="/pages/me/news"] .news-card').length === n,
