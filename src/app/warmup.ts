@@ -6,6 +6,7 @@ import { pageRow } from './pages'
 import { NONET_PAGE } from './network'
 import { whenStartFeedSettled } from './launch'
 import { platform } from '@/platform'
+import { openLater } from './later'
 
 export function warmUp(): void {
   const run = (): void => {
@@ -22,5 +23,11 @@ export function warmUp(): void {
     if (document.readyState === 'complete') setTimeout(idle, 300)
     else window.addEventListener('load', () => setTimeout(idle, 300), { once: true })
   }
-  void whenStartFeedSettled().then(afterLoad)
+  // A feed page that is slow to come does not hold back the rest of the app for long.
+  setTimeout(openLater, 3000)
+  void whenStartFeedSettled().then(() => {
+    // the frame after the one that shows the first cards
+    requestAnimationFrame(() => requestAnimationFrame(openLater))
+    afterLoad()
+  })
 }

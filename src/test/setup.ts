@@ -7,7 +7,11 @@ import { createNavRecorder, installNavigator, setActivePage } from '@/platform/n
 import { resetAppState } from '@/app/state'
 import { configureClient, setTransport } from '@/api/client'
 import { settings } from '@/app/settings'
+import { openLater } from '@/app/later'
 import { setFake, setRecorder } from './fakes'
+
+// Components load what waits for the first paint at once.
+openLater()
 
 beforeEach(() => {
   const fake = createFakePlatform()
