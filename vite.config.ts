@@ -70,6 +70,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2020', outDir: 'dist' },
+  // Every browser the app targets understands modulepreload: no polyfill in the start-up bundle.
+  build: { target: 'es2020', outDir: 'dist', modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
 })

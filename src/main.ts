@@ -10,6 +10,7 @@ import { startNavigator, onFirstPageRendered, firstPagePath } from '@/app/naviga
 import { startNetworkWatcher } from '@/app/network'
 import { requestAppConfig, requestStartFeed } from '@/app/launch'
 import { warmUp } from '@/app/warmup'
+import { preloadShell } from '@/app/shellParts'
 
 // Configuration flows down: the platform and the server client get their settings here, before
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
@@ -21,6 +22,7 @@ requestStartFeed(firstPagePath(), ENTRY_PAGE)
 startNavigator()
 createApp(App).mount('#app')
 startNetworkWatcher()
+preloadShell()
 onFirstPageRendered(() => {
   document.getElementById('splash')?.remove()
   warmUp()

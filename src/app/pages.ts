@@ -13,6 +13,9 @@ export interface TitleBar {
   buttons: BarButton[]
 }
 
+/** The bar's own height below the status bar, in px (the row of TitleBar.vue). */
+export const TITLE_BAR_HEIGHT = 44
+
 export interface PageRow {
   path: string
   title: string
@@ -20,7 +23,7 @@ export interface PageRow {
   backLeaves: boolean
   native: boolean
   titleBar: TitleBar
-  /** Loads the page module; null while the page is not built yet (it then shows its title). */
+  /** Loads the page module; it fails while the page is not built yet (the page then shows its title). */
   component: (() => Promise<Component>) | null
 }
 
@@ -30,22 +33,42 @@ const STANDARD_NO_DIVIDER: TitleBar = { ...STANDARD, divider: null }
 const white = (divider: string | null): TitleBar => ({ kind: 'white', divider, back: false, buttons: [] })
 const CLOSE: BarButton = { kind: 'close' }
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/**'])
 // The entry page ships in the start-up bundle: were it a chunk of its own, its code (and the
 // feed request it makes) would be found only after the bundle had run.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
-function loaderFor(path: string): PageRow['component'] {
-  const eager = entryModules[`..${path}.vue`]
-  if (eager) return () => Promise.resolve(eager.default)
-  const load = modules[`..${path}.vue`]
-  if (!load) return null
-  let loaded: Promise<Component> | null = null
-  return () => (loaded ??= load().then((m) => m.default).catch((e: unknown) => {
-    // a failed chunk (offline) may load on a later try
-    loaded = null
+type PageModules = typeof import('./pageModules')
+let pageModules: Promise<PageModules> | null = null
+
+function loadPageModules(): Promise<PageModules> {
+  return (pageModules ??= import('./pageModules').catch((e: unknown) => {
+    pageModules = null
     throw e
   }))
+}
+
+/** Fetches the other pages' loaders ahead of the first tap (after the first paint). */
+export function preloadPageModules(): void {
+  loadPageModules().catch(() => undefined)
+}
+
+function loaderFor(path: string): () => Promise<Component> {
+  const eager = entryModules[`..${path}.vue`]
+  if (eager) return () => Promise.resolve(eager.default)
+  let loaded: Promise<Component> | null = null
+  return () =>
+    (loaded ??= loadPageModules()
+      .then((m) => {
+        const load = m.pageModule(path)
+        if (!load) throw new Error(`no page file for ${path}`)
+        return load()
+      })
+      .then((m) => m.default)
+      .catch((e: unknown) => {
+        // a failed chunk (offline) may load on a later try
+        loaded = null
+        throw e
+      }))
 }
 
 type Row = [path: string, title: string, tab: boolean, native: boolean, titleBar: TitleBar]
