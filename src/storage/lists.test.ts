@@ -15,6 +15,7 @@ import {
   removeFavourite,
   updateListEntry,
 } from './lists'
+import * as onDemand from './listsOnDemand'
 
 const item = (id: string | number, extra: Partial<ItemRecord> = {}): ItemRecord => ({
   item_id: id,
@@ -216,5 +217,19 @@ describe('entries of the shown list', () => {
     expect(getSync(K.favItems)).toBe('[]')
     expect(getSync(K.favIds)).toEqual([])
     expect(isFavourite('tb:1')).toBe(false)
+  })
+})
+
+describe('the writes that load the lists on first use', () => {
+  it('write what the lists module writes', async () => {
+    for (const id of [1, 2, 3]) await recordFootprint(item(id))
+    await onDemand.addSearchText('连衣裙')
+    await onDemand.addSearchText('T恤')
+    await onDemand.updateListEntry(K.footPrint, item(2, { price: '5.00' }))
+    await onDemand.deleteListEntry(K.footPrint, '1')
+    expect(await readJsonList<string>(K.OldKeys)).toEqual(['T恤', '连衣裙'])
+    const list = await readJsonList<ItemRecord>(K.footPrint)
+    expect(ids(list)).toEqual(['3', '2'])
+    expect(list[1].price).toBe('5.00')
   })
 })
