@@ -8,7 +8,7 @@ import { settings } from '@/app/settings'
 import { searchTabs } from '@/domain/platforms'
 import { aliCrackTkl } from '@/api/endpoints'
 import { readText, setSync, K } from '@/storage'
-import { addSearchText } from '@/storage/lists'
+import { addSearchText } from '@/storage/listsOnDemand'
 import { classify, skipReason, type BtnType, type Markers } from './clipboard'
 
 export interface ClipboardWatcher {

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { ItemRecord } from '@/api/types'
 import { installFakeServer, type RouteAnswer } from '@/api/fakeServer'
 import { getSync, setSync, K } from '@/storage'
+// The list pages have the lists module loaded before their cards show.
+import '@/storage/lists'
 import { mountWithPage, navCalls, getFake } from '@/test/fakes'
 import ItemsList from './ItemsList.vue'
 import { GET_FAV, cardRoute } from './itemCard'

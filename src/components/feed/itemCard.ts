@@ -8,7 +8,7 @@ import { dyItemInfo, favToSearch, vpPurl } from '@/api/endpoints'
 import { platform } from '@/platform'
 import { platformOf, type PlatformPrefix } from '@/domain/platforms'
 import { getSync, setSync, K } from '@/storage'
-import { deleteListEntry, updateListEntry } from '@/storage/lists'
+import { deleteListEntry, updateListEntry } from '@/storage/listsOnDemand'
 import type { ItemListKey } from '@/storage/keys'
 
 /** Pages that show cards with `isFav` provide their list reload under this key. */
