@@ -1,7 +1,6 @@
 // The browser implementation of the platform.
 import type { Platform, PlatformSettings, ToastService, UpdateService } from '../types'
 import { network } from './network'
-import { launcher } from './launcher'
 import { rpx, systemInfo } from './system'
 
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
@@ -43,6 +42,20 @@ const appService: Platform['app'] = {
 let ui: Promise<typeof import('./ui')> | null = null
 const loadUi = (): Promise<typeof import('./ui')> => (ui ??= import('./ui'))
 
+// The link gate is first needed on a tap, never by the first view; it is warmed with the toast.
+// A gate that could not be loaded (offline) hands nothing over: the link counts as not taken.
+let links: Promise<typeof import('./launcher')> | null = null
+const loadLauncher = (): Promise<typeof import('./launcher')> =>
+  (links ??= import('./launcher').catch((e: unknown) => {
+    links = null
+    throw e
+  }))
+
+const launcher: Platform['launcher'] = {
+  openURL: (url) => loadLauncher().then((m) => m.launcher.openURL(url), () => false),
+  openBrowser: (url) => loadLauncher().then((m) => m.launcher.openBrowser(url), () => false),
+}
+
 // Calls keep their order: each waits for the same module promise.
 const toast: ToastService = {
   showToast(text) {
@@ -59,6 +72,7 @@ const toast: ToastService = {
   },
   preload() {
     void loadUi()
+    void loadLauncher().catch(() => undefined)
   },
 }
 
