@@ -8,7 +8,10 @@ export interface ToastService {
   hideLoading(): void
   /** The platform's confirmation dialog; resolves true on confirm, false on cancel. */
   confirm(opts: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean>
-  /** Gets the toast and dialog ready ahead of use (the browser loads their module), so the first is not late. */
+  /**
+   * Gets the toast and dialog ready ahead of use (the browser loads their module, and the link
+   * gate's with them), so the first is not late.
+   */
   preload(): void
 }
 

@@ -3,6 +3,7 @@ import { currentType, network } from './network'
 import { frameWidth, rpx } from './system'
 import { album, devWechat, shareSheet, update } from './services'
 import { launcher } from './launcher'
+import { createBrowserPlatform } from './index'
 
 function setConnection(c: { type?: string; effectiveType?: string } | undefined, online = true) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
@@ -94,5 +95,17 @@ describe('browser services', () => {
     await launcher.openURL('javascript:void(0)')
     window.removeEventListener('tavemo:open', on)
     expect(seen).toEqual(['https://m.example.com/a'])
+  })
+
+  it('the platform link gate, loaded on first use, passes and refuses what the gate does', async () => {
+    const p = createBrowserPlatform({ wechatProvider: 'dev', wechatDevProfile: { nickName: 'n', unionId: 'u', avatarUrl: '/a.svg' } })
+    const seen: string[] = []
+    const on = (e: Event) => seen.push((e as CustomEvent<{ url: string }>).detail.url)
+    window.addEventListener('tavemo:open', on)
+    vi.spyOn(window, 'open').mockReturnValue(null)
+    const answers = await Promise.all([p.launcher.openURL('javascript:alert(1)'), p.launcher.openBrowser('https://m.example.com/b')])
+    window.removeEventListener('tavemo:open', on)
+    expect(answers).toEqual([false, true])
+    expect(seen).toEqual(['https://m.example.com/b'])
   })
 })
