@@ -31,3 +31,18 @@ export function later<T>(load: () => Promise<T>): () => Promise<T> {
       throw e
     }))
 }
+
+/**
+ * A loader for code that a tap or a dialog needs: it loads at the first call, and once the gate
+ * opens in any case, so that the tap finds it loaded. A failed load may be tried again.
+ */
+export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  const get = (): Promise<T> =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+  void gate.then(get).catch(() => undefined)
+  return get
+}

@@ -1,7 +1,10 @@
 // What a tap on a banner entry does, by its action code.
 import type { BannerEntry } from '@/api/types'
 import { platform } from '@/platform'
-import { openJd, openTaobao } from '../handoff/handoff'
+import { onDemand } from '@/app/later'
+
+// The carousel is on the first view, the hand-offs behind its taps are not.
+const handoff = onDemand(() => import('../handoff/handoff'))
 
 export const BANNER_HEIGHTS = { h350: 350, h300: 300, h250: 250, h200: 200, h150: 150, h100: 100 } as const
 
@@ -26,7 +29,7 @@ export function bannerTap(entry: BannerEntry, h: BannerHandlers): void {
       void platform.launcher.openURL(url).catch(() => false)
       break
     case 3:
-      void openTaobao(url)
+      void handoff().then((h) => h.openTaobao(url), () => false)
       break
     case 4:
       h.bannerClick(entry.url)
@@ -35,7 +38,7 @@ export function bannerTap(entry: BannerEntry, h: BannerHandlers): void {
       h.toBanner(url)
       break
     case 6:
-      void openJd(url)
+      void handoff().then((h) => h.openJd(url), () => false)
       break
     default:
       break
