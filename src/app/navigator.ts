@@ -1,5 +1,5 @@
 // The app's page stack, wired to the page table, the address bar and the platform's exit.
-import { createPageStack, type PageStack } from '@/platform/stack'
+import { createStackCore, type PageStack } from '@/platform/stackCore'
 import { installNavigator } from '@/platform/navigation'
 import { platform } from '@/platform'
 import { ENTRY_PAGE, pageRow } from './pages'
@@ -9,7 +9,7 @@ function hashUrl(): string {
   return h.startsWith('/') ? h : ''
 }
 
-export const stack: PageStack = createPageStack({
+const core = createStackCore({
   isTab: (p) => pageRow(p)?.tab === true,
   exists: (p) => pageRow(p) !== undefined,
   titleOf: (p) => pageRow(p)?.title ?? '',
@@ -17,6 +17,46 @@ export const stack: PageStack = createPageStack({
   exit: () => platform.app.exit(),
   history: typeof window === 'undefined' ? undefined : window.history,
 })
+
+// The first page is built by the core; the operations that open and close pages come in a chunk
+// of their own, fetched once the first view is painted. A call made before they are there runs,
+// in order, as soon as they are.
+let ops: PageStack | null = null
+let loading: Promise<PageStack> | null = null
+
+function loadOps(): Promise<PageStack> {
+  return (loading ??= import('@/platform/stackOps').then(
+    (m) => (ops = m.withStackOps(core)),
+    (e: unknown) => {
+      loading = null
+      throw e
+    },
+  ))
+}
+
+/** Fetches the page operations ahead of the first navigation (after the first paint). */
+export function preloadStackOps(): void {
+  loadOps().catch(() => undefined)
+}
+
+function run(op: (s: PageStack) => void): void {
+  if (ops) op(ops)
+  else loadOps().then(op, () => undefined)
+}
+
+export const stack: PageStack = {
+  state: core.state,
+  top: core.top,
+  topPath: core.topPath,
+  start: core.start,
+  navigateTo: (url, o) => run((s) => s.navigateTo(url, o)),
+  redirectTo: (url, o) => run((s) => s.redirectTo(url, o)),
+  navigateBack: (delta) => run((s) => s.navigateBack(delta)),
+  switchTab: (url) => run((s) => s.switchTab(url)),
+  tapTab: (path) => run((s) => s.tapTab(path)),
+  backKey: () => run((s) => s.backKey()),
+  handlePop: (state, url) => run((s) => s.handlePop(state, url)),
+}
 
 let started = false
 

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import { afterFirstPaint } from './later'
 import { preloadPageModules } from './pages'
+import { preloadStackOps } from './navigator'
 
 /** Loads once; a failed load (offline) may be tried again. */
 function once(load: () => Promise<{ default: Component }>): () => Promise<Component> {
@@ -21,11 +22,12 @@ function once(load: () => Promise<{ default: Component }>): () => Promise<Compon
 export const loadTitleBar = once(() => import('./TitleBar.vue'))
 export const loadStackLayer = once(() => import('./StackLayer.vue'))
 
-/** After the first paint: the other pages' loaders and the title bar (App.vue shows the stack
- * layer then). */
+/** After the first paint: the other pages' loaders, the page operations and the title bar
+ * (App.vue shows the stack layer then). */
 export function preloadShell(): void {
   void afterFirstPaint().then(() => {
     preloadPageModules()
+    preloadStackOps()
     loadTitleBar().catch(() => undefined)
   })
 }

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest'
+import { stack, startNavigator } from './navigator'
+
+describe('app navigator', () => {
+  it('builds the first page from the address at once, and runs navigations made before the page operations arrive, in order', async () => {
+    history.replaceState(null, '', '#/pages/search/search?q=%E8%A3%99')
+    startNavigator()
+    const paths = (): string[] => stack.state.pages.map((e) => e.ctx.path)
+    expect(paths()).toEqual(['/pages/search/search'])
+    expect(stack.state.currentTab).toBe('/pages/index/index')
+    expect(stack.top()?.query).toEqual({ q: '裙' })
+
+    stack.navigateTo('/pages/details/details?iid=1')
+    stack.redirectTo('/pages/help/help2')
+    expect(paths()).toEqual(['/pages/search/search'])
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/search/search', '/pages/help/help2']))
+    expect(location.hash).toBe('#/pages/help/help2')
+
+    // once they are there, a navigation takes effect at once
+    stack.navigateTo('/pages/me/fans')
+    expect(paths()).toEqual(['/pages/search/search', '/pages/help/help2', '/pages/me/fans'])
+    stack.tapTab('/pages/me/me')
+    expect(paths()).toEqual([])
+    expect(stack.state.currentTab).toBe('/pages/me/me')
+  })
+})
