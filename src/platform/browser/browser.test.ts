@@ -3,7 +3,7 @@ import { currentType, network } from './network'
 import { frameWidth, rpx } from './system'
 import { album, devWechat, shareSheet, update } from './services'
 import { launcher } from './launcher'
-import { createBrowserPlatform } from './index'
+import { createBrowserPlatform, onFirstUse } from './index'
 
 function setConnection(c: { type?: string; effectiveType?: string } | undefined, online = true) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
@@ -107,5 +107,14 @@ describe('browser services', () => {
     window.removeEventListener('tavemo:open', on)
     expect(answers).toEqual([false, true])
     expect(seen).toEqual(['https://m.example.com/b'])
+  })
+
+  it('a module that failed to load (offline) is asked for again on the next use, then kept', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module')
+    const get = onFirstUse(load)
+    await expect(get()).rejects.toThrow('offline')
+    await expect(get()).resolves.toBe('module')
+    await expect(get()).resolves.toBe('module')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

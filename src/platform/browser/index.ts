@@ -3,10 +3,19 @@ import type { Platform, PlatformSettings, ToastService, UpdateService } from '..
 import { network } from './network'
 import { rpx, systemInfo } from './system'
 
+/** Loads a module on the first call; a failed load (offline) is tried again on the next one. */
+export function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null
+      throw e
+    }))
+}
+
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
 type Services = typeof import('./services')
-let services: Promise<Services> | null = null
-const loadServices = (): Promise<Services> => (services ??= import('./services'))
+const loadServices = onFirstUse((): Promise<Services> => import('./services'))
 const later =
   <A extends unknown[], R>(pick: (s: Services) => (...args: A) => Promise<R>) =>
   (...args: A): Promise<R> =>
@@ -39,17 +48,11 @@ const appService: Platform['app'] = {
   },
 }
 
-let ui: Promise<typeof import('./ui')> | null = null
-const loadUi = (): Promise<typeof import('./ui')> => (ui ??= import('./ui'))
+const loadUi = onFirstUse(() => import('./ui'))
 
 // The link gate is first needed on a tap, never by the first view; it is warmed with the toast.
 // A gate that could not be loaded (offline) hands nothing over: the link counts as not taken.
-let links: Promise<typeof import('./launcher')> | null = null
-const loadLauncher = (): Promise<typeof import('./launcher')> =>
-  (links ??= import('./launcher').catch((e: unknown) => {
-    links = null
-    throw e
-  }))
+const loadLauncher = onFirstUse(() => import('./launcher'))
 
 const launcher: Platform['launcher'] = {
   openURL: (url) => loadLauncher().then((m) => m.launcher.openURL(url), () => false),
