@@ -13,20 +13,7 @@ export interface Markers {
   VPKL: string
 }
 
-export type SkipReason = 'empty' | 'service-wechat' | 'member-id' | 'own-token'
-
-/**
- * Why a clipboard text must not prompt a search, or null when it may. Checked in this order:
- * empty, the customer-service WeChat ID, a 9-unit member ID, our own token marker. An empty
- * marker is contained in every text, so without configuration nothing prompts.
- */
-export function skipReason(text: string, serviceWechat: string, ownMarker: string): SkipReason | null {
-  if (text === '') return 'empty'
-  if (text === serviceWechat) return 'service-wechat'
-  if (text.length === 9) return 'member-id'
-  if (text.includes(ownMarker)) return 'own-token'
-  return null
-}
+export { skipReason, type SkipReason } from './skip'
 
 /** Button set of the search prompt: 0 Taobao … 4 Vipshop, 5 no platform recognised. */
 export type BtnType = 0 | 1 | 2 | 3 | 4 | 5

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer } from '@/api/fakeServer'
@@ -38,6 +38,9 @@ async function mountWatcher(clip: string | null, opts: { path?: string } = {}) {
     },
   })
   const page = await mountPage(Page, { path: opts.path ?? '/pages/index/index' })
+  // the recognition code loads with the first text worth a prompt
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return { cd: () => cd, page, order }
 }
 

@@ -1,15 +1,18 @@
 // The clipboard watcher: on every show of the page it reads the clipboard and, for a copied
 // product link or share token, offers a search on the platform it comes from.
 // Call it first in the page's setup so its check runs before the page's own show handler.
+// Most shows find nothing worth a prompt: the recognition code loads with the first text that is.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onShow, useNav } from '@/platform/navigation'
 import { settings } from '@/app/settings'
-import { searchTabs } from '@/domain/platforms'
-import { aliCrackTkl } from '@/api/endpoints'
+import { onDemand } from '@/app/later'
 import { readText, setSync, K } from '@/storage'
 import { addSearchText } from '@/storage/listsOnDemand'
-import { classify, skipReason, type BtnType, type Markers } from './clipboard'
+import { skipReason } from './skip'
+import type { BtnType } from './clipboard'
+
+const recognition = onDemand(() => import('./recognise'))
 
 export interface ClipboardWatcher {
   showCD: Ref<boolean>
@@ -32,18 +35,6 @@ export interface SearchModalBinding {
   onClickSearch(type: string, index: number | string): void
 }
 
-function readMarkers(): Markers {
-  return {
-    ZRKL: readText(K.ZRKL),
-    TKL: readText(K.TKL),
-    PDD: readText(K.PDD),
-    P_END: readText(K.P_END),
-    JDKL: readText(K.JDKL),
-    DYKL: readText(K.DYKL),
-    VPKL: readText(K.VPKL),
-  }
-}
-
 export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): ClipboardWatcher {
   const nav = useNav()
   // Each check gets a number; a token answer only updates the query of the check that asked.
@@ -63,19 +54,25 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
     } catch {
       return
     }
-    const m = readMarkers()
-    if (skipReason(text, settings.serviceWechat, m.ZRKL) !== null) return
+    if (skipReason(text, settings.serviceWechat, readText(K.ZRKL)) !== null) return
     const no = ++checkNo
+    let code: Awaited<ReturnType<typeof recognition>>
+    try {
+      code = await recognition()
+    } catch {
+      return // offline before the code came: no prompt this time, the next show asks again
+    }
+    if (no !== checkNo) return
     cdContent.value = text
     showCD.value = true
-    const found = classify(text, m)
+    const found = code.recognise(text)
     btnType.value = found.btnType
     if (found.query !== null) {
       pendingToken = null
       cdQ.value = found.query
       return
     }
-    const asked = aliCrackTkl({ q: text }).then((reply) => {
+    const asked = code.aliCrackTkl({ q: text }).then((reply) => {
       if (no !== checkNo) return
       if (reply.kind === 'ok') cdQ.value = reply.data
       else if (reply.kind === 'status' || reply.reason === 'shape') cdQ.value = text
@@ -98,8 +95,7 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
     const q = cdQ.value !== '' ? cdQ.value : cdContent.value
     setSync(K.q, q)
     void saveKeyword(q)
-    const t = (searchTabs as readonly string[]).includes(type) ? type : encodeURIComponent(type)
-    nav.navigateTo(`/pages/search/slist?type=${t}&index=${encodeURIComponent(String(index))}`)
+    nav.navigateTo((await recognition()).resultsUrl(type, index))
   }
 
   function saveKeyword(q: string): Promise<void> {

@@ -1,7 +1,8 @@
 // The home page: the clipboard prompt, the header above the feed, the feed and where its
 // banner and shortcuts lead. Each concern is its own composable; this one only puts them together.
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { rpx, platform } from '@/platform'
+import { afterFirstPaint, laterIsOpen } from '@/app/later'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
@@ -31,6 +32,10 @@ export function useHome() {
     feed.refreshIcon()
   }
 
+  // The search prompt is placed after the first paint, or at once for a clipboard text before it.
+  const painted = ref(laterIsOpen())
+  if (!painted.value) void afterFirstPaint().then(() => (painted.value = true))
+
   const holding = sign.holding
   return {
     ...header,
@@ -41,6 +46,7 @@ export function useHome() {
     empty: computed(() => feed.empty.value && !holding.value),
     listShown: computed(() => !holding.value),
     prompt: clipboard.prompt,
+    promptPlaced: computed(() => painted.value || clipboard.showCD.value),
     art: HOME_ART,
     shortcuts: SHORTCUTS,
     popupTop: platform.system.info().statusBarHeight + rpx(216),
