@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { CATES, SHORTCUTS, bannerAction, listHasEntries, stripOffset } from './homeRules'
+import { CATES, SHORTCUTS, stripOffset } from './homeRules'
+import { bannerAction, listHasEntries } from './homeTaps'
 
 describe('category strip offset', () => {
   // A phone 375 px wide: tabs 80 layout units wide (40 px) with 20 of margin (10 px) each side.

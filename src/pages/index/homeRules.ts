@@ -21,13 +21,6 @@ export function stripOffset(index: number, firstTabWidth: number, firstTabLeft: 
   return (firstTabWidth + 2 * firstTabLeft) * (index - 2)
 }
 
-/** Favourites and footprints open only when the stored list text is longer than 100 characters. */
-export function listHasEntries(stored: unknown): boolean {
-  if (stored === undefined || stored === null || stored === '') return false
-  const text = typeof stored === 'string' ? stored : JSON.stringify(stored)
-  return text.length > 100
-}
-
 export type ShortcutAction =
   | { kind: 'page'; url: string }
   | { kind: 'tmall' }
@@ -57,29 +50,3 @@ export const SHORTCUTS: readonly Shortcut[] = [
   { title: '足迹', pic: 'static/home/zj.webp', action: { kind: 'list', which: 'foot' } },
   { title: '分享', pic: 'static/home/fx.webp', action: { kind: 'page', url: '/pages/share/share' } },
 ]
-
-export type BannerAction =
-  | { kind: 'meituan'; type: number }
-  | { kind: 'union'; actId: number }
-  | { kind: 'page'; url: string }
-  | { kind: 'none' }
-
-/** The keys that banner entries of type 5 and the local-life shortcuts hand to the page. */
-export function bannerAction(key: string): BannerAction {
-  switch (key) {
-    case 'mtwm':
-      return { kind: 'meituan', type: 1 }
-    case 'ele':
-      return { kind: 'union', actId: 3 }
-    case 'telephone':
-      return { kind: 'union', actId: 6 }
-    case 'cinema':
-      return { kind: 'page', url: `/pages/life/h5?title=${encodeURIComponent('电影在线订票')}&type=1` }
-    case 'yycz':
-      return { kind: 'page', url: `/pages/life/h5?title=${encodeURIComponent('影音会员卡券')}&type=50` }
-    case 'mtyx':
-      return { kind: 'meituan', type: 3 }
-    default:
-      return { kind: 'none' }
-  }
-}
