@@ -33,9 +33,11 @@ await build({
   build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/cards.html') } },
 })
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.png': 'image/png' }
 const server = createServer(async (req, res) => {
   const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    // the app's pictures sit beside its index page; this page is one folder down
+    .replace(/^\/bench\/static\//, '/static/')
   try {
     const body = await readFile(join(out, path))
     res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' })
@@ -117,7 +119,7 @@ try {
       }
     }
   }
-  const scrollRuns = Math.max(3, Math.ceil(runs / 3))
+  const scrollRuns = Math.max(5, Math.ceil(runs / 3))
   const each = { feed: [], plain: [] }
   for (let r = 0; r < scrollRuns; r++) for (const list of r % 2 ? ['plain', 'feed'] : ['feed', 'plain']) each[list].push(await scrollRun(list))
   for (const [list, xs] of Object.entries(each)) {

@@ -1,13 +1,16 @@
 // The card benchmark page: a feed of item cards that the driver (cards.mjs) grows by 20 at a time
 // and scrolls. `?feed=cards` renders one ItemsList per record in the page's own v-for; `?feed=plain`
-// builds the same rows as plain DOM (the floor); the default renders them through ItemsFeed. Titles,
+// builds rows with the same pictures and texts as plain DOM (the floor); the default renders them through ItemsFeed. Titles,
 // shops, prices and pictures vary from card to card as a real feed's do, so that text shaping and
 // picture decoding cost what they cost in the app.
 import { createApp, defineComponent, h, nextTick, shallowRef } from 'vue'
+// the app's colours: without them the cards would paint no backgrounds and no tag colours
+import '@/styles/tokens.css'
 import type { ItemRecord } from '@/api/types'
 import { createNavRecorder, installNavigator } from '@/platform/navigation'
 import ItemsList from '@/components/feed/ItemsList.vue'
 import ItemsFeed from '@/components/feed/ItemsFeed.vue'
+import { cardFacts } from '@/components/feed/cardFacts'
 
 document.documentElement.style.setProperty('--rpx', `${Math.min(window.innerWidth, 480) / 750}px`)
 installNavigator(createNavRecorder('/pages/index/index'))
@@ -20,8 +23,10 @@ let seq = 0
 // A small deterministic generator, so every run sees the same varied feed.
 let seed = 7
 const rnd = (n: number): number => {
-  seed = (seed * 1103515245 + 12345) & 0x7fffffff
-  return seed % n
+  // exact 32-bit steps, and the high bits: the low bits of this generator repeat every few calls
+  // (they left every coupon at 0)
+  seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff
+  return (seed >>> 16) % n
 }
 const pick = <T>(xs: readonly T[]): T => xs[rnd(xs.length)]
 const BRANDS = ['北岸', '暖语', '拾光里', '小确幸', '星辰', '森屿', '南山', '初见', '良品铺', '云朵', '青木', '麦田', '橙意', '山野']
@@ -78,6 +83,8 @@ const PLAIN_CSS = `.pr{margin-top:calc(var(--rpx)*20);background:#fff;display:fl
 .pr>img{width:calc(var(--rpx)*290);height:100%;object-fit:cover;flex:none}
 .pr>div{flex:1;min-width:0;padding:calc(var(--rpx)*16);font-size:calc(var(--rpx)*28)}
 .pr .t{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;line-height:1.4}
+.pr .t>img{width:calc(var(--rpx)*46);height:calc(var(--rpx)*25);margin-right:calc(var(--rpx)*8)}
+.pr .s>img{width:calc(var(--rpx)*30);height:calc(var(--rpx)*30);margin-right:calc(var(--rpx)*8);vertical-align:middle}
 .pr .g{color:#fe1155;margin-top:calc(var(--rpx)*16)}.pr .s{color:#999;margin-top:calc(var(--rpx)*16)}`
 
 function plainRow(it: ItemRecord): HTMLElement {
@@ -90,13 +97,19 @@ function plainRow(it: ItemRecord): HTMLElement {
   const info = document.createElement('div')
   const t = document.createElement('div')
   t.className = 't'
-  t.textContent = String(it.title)
+  // the same platform logo and shop icon the card shows
+  const { logo, icon } = cardFacts(it)
+  const lg = document.createElement('img')
+  lg.src = logo
+  t.append(lg, String(it.title))
   const g = document.createElement('div')
   g.className = 'g'
   g.textContent = `返 ${it.rebate} 元  券 ${it.coupon_amount} 元  ￥${it.price}`
   const s = document.createElement('div')
   s.className = 's'
-  s.textContent = `${it.volume}人已购 · ${it.shop_title}`
+  const ic = document.createElement('img')
+  ic.src = icon
+  s.append(ic, `${it.volume}人已购 · ${it.shop_title}`)
   info.append(t, g, s)
   row.append(img, info)
   return row
