@@ -4,7 +4,7 @@ import App from './App.vue'
 import { configureClient } from '@/api/config'
 import { installPlatform } from '@/platform'
 import { createPlatform } from '@/platform/create'
-import { settings } from '@/app/settings'
+import { serverUrl, suggestUrl, token, wechatDevProfile, wechatProvider } from '@/app/startSettings'
 import { ENTRY_PAGE } from '@/app/pages'
 import { startNavigator, onFirstPageRendered, firstPagePath } from '@/app/navigator'
 import { startNetworkWatcher } from '@/app/network'
@@ -15,8 +15,8 @@ import { preloadShell } from '@/app/shellParts'
 // Configuration flows down: the platform and the server client get their settings here, before
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
 // (the page takes that answer when it loads), the page stack and the network watcher.
-installPlatform(createPlatform({ wechatProvider: settings.wechatProvider, wechatDevProfile: settings.wechatDevProfile }))
-configureClient({ serverUrl: settings.serverUrl, token: settings.token, suggestUrl: settings.suggestUrl })
+installPlatform(createPlatform({ wechatProvider, wechatDevProfile }))
+configureClient({ serverUrl, token, suggestUrl })
 void requestAppConfig()
 requestStartFeed(firstPagePath(), ENTRY_PAGE)
 startNavigator()

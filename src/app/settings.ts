@@ -1,44 +1,8 @@
 // Build settings, from VITE_* variables, with defaults that work against the reference server.
-import type { WechatProfile } from '@/platform/types'
+import { serverUrl, serviceWechat, suggestUrl, text, token, trimSlash, wechatDevProfile, wechatProvider } from './startSettings'
 
 const env = import.meta.env
-
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback
-}
-
-function trimSlash(url: string): string {
-  return url.replace(/\/+$/, '')
-}
-
-function defaultServerUrl(): string {
-  if (env.MODE === 'test') return ''
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
-  return ''
-}
-
-const serverUrl = trimSlash(text(env.VITE_SERVER_URL, defaultServerUrl()))
 const picHost = trimSlash(text(env.VITE_PIC_HOST, serverUrl + '/static/remote'))
-
-function devProfile(): WechatProfile {
-  const fallback: WechatProfile = {
-    nickName: '体验用户',
-    unionId: 'dev-union-0001',
-    avatarUrl: serverUrl + '/static/remote/avatar.svg',
-  }
-  const raw = env.VITE_WECHAT_DEV_PROFILE
-  if (!raw) return fallback
-  try {
-    const p = JSON.parse(raw) as Partial<WechatProfile>
-    return {
-      nickName: typeof p.nickName === 'string' ? p.nickName : fallback.nickName,
-      unionId: typeof p.unionId === 'string' ? p.unionId : fallback.unionId,
-      avatarUrl: typeof p.avatarUrl === 'string' ? p.avatarUrl : fallback.avatarUrl,
-    }
-  } catch {
-    return fallback
-  }
-}
 
 const pic = (name: string): string => `${picHost}/${name}`
 
@@ -46,16 +10,16 @@ export const settings = {
   /** Every request goes to serverUrl + path. */
   serverUrl,
   /** Sent as `zrtk`. It ships inside the app, so it is public; it is still never logged. */
-  token: text(env.VITE_ACCESS_TOKEN, '246810'),
+  token,
   h5Url: trimSlash(text(env.VITE_H5_URL, serverUrl + '/h5')),
-  serviceWechat: text(env.VITE_SERVICE_WECHAT, 'tavemo-kefu'),
+  serviceWechat,
   /** The suggestion service answers `/sug` under this address. */
-  suggestUrl: trimSlash(text(env.VITE_SUGGEST_URL, serverUrl)),
+  suggestUrl,
   picHost,
   fliggyLink: text(env.VITE_FLIGGY_LINK, serverUrl + '/partner/fliggy'),
   providerPicMarker: text(env.VITE_PROVIDER_PIC_MARKER, 'alicdn-pv'),
-  wechatProvider: (env.VITE_WECHAT_PROVIDER === 'native' ? 'native' : 'dev') as 'dev' | 'native',
-  wechatDevProfile: devProfile(),
+  wechatProvider,
+  wechatDevProfile,
   remotePics: {
     updateBg: pic('update_bg.svg'),
     searchBanner: pic('search_banner.svg'),
