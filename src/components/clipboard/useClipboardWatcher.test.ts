@@ -155,7 +155,7 @@ describe('clipboard watcher', () => {
     await new Promise((r) => setTimeout(r, 220))
     await flushPromises()
     expect(getSync(K.q)).toBe(text)
-    expect(JSON.parse(getSync<string>(K.OldKeys) as string)).toEqual([text, '连衣裙', '手机壳'])
+    await vi.waitFor(() => expect(JSON.parse(getSync<string>(K.OldKeys) as string)).toEqual([text, '连衣裙', '手机壳']))
     expect(navCalls()).toEqual([{ op: 'navigateTo', url: '/pages/search/slist?type=/jd&index=2' }])
     expect(getFake().clipboardText).toBe('')
   })
@@ -166,7 +166,7 @@ describe('clipboard watcher', () => {
     const { cd } = await mountWatcher('https://m.vip.com/1.html')
     await cd().clickSearch('/vp', 4)
     await flushPromises()
-    expect(JSON.parse(getSync<string>(K.OldKeys) as string)).toEqual(['https://m.vip.com/1.html', 'a', 'b'])
+    await vi.waitFor(() => expect(JSON.parse(getSync<string>(K.OldKeys) as string)).toEqual(['https://m.vip.com/1.html', 'a', 'b']))
     expect(navCalls()[0].url).toBe('/pages/search/slist?type=/vp&index=4')
   })
 
