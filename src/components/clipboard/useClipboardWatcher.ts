@@ -5,7 +5,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onShow, useNav } from '@/platform/navigation'
-import { settings } from '@/app/settings'
+import { serviceWechat } from '@/app/startSettings'
 import { onDemand } from '@/app/later'
 import { readText, setSync, K } from '@/storage'
 import { addSearchText } from '@/storage/listsOnDemand'
@@ -54,7 +54,7 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
     } catch {
       return
     }
-    if (skipReason(text, settings.serviceWechat, readText(K.ZRKL)) !== null) return
+    if (skipReason(text, serviceWechat, readText(K.ZRKL)) !== null) return
     const no = ++checkNo
     let code: Awaited<ReturnType<typeof recognition>>
     try {
