@@ -26,8 +26,9 @@ export function warmUp(): void {
   // A feed page that is slow to come does not hold back the rest of the app for long.
   setTimeout(openLater, 3000)
   void whenStartFeedSettled().then(() => {
-    // the frame after the one that shows the first cards
-    requestAnimationFrame(() => requestAnimationFrame(openLater))
+    // The page puts the answer's cards in within the microtasks that follow it; the gate opens
+    // once the frame that shows them has been drawn.
+    setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(openLater)), 0)
     afterLoad()
   })
 }
