@@ -141,3 +141,34 @@ export function tapCard(i: ItemRecord, c: CardTap): void {
   }
   void openItem(i, ctx)
 }
+
+// A run of cards out of sight is skipped (content-visibility), so its first layout would fall into
+// the frame that scrolls it into sight, on top of that frame's paint. New runs are laid out together
+// in the first idle moment instead, as plain rows are when appended; a skipped run keeps its layout.
+const waiting = new Set<HTMLElement>()
+let idleSoon = false
+type Idle = { requestIdleCallback?: (f: () => void) => number }
+
+function layOutWaiting(): void {
+  idleSoon = false
+  const runs = [...waiting].filter((el) => el.isConnected)
+  waiting.clear()
+  if (!runs.length) return
+  for (const el of runs) el.style.contentVisibility = 'visible'
+  void document.documentElement.offsetHeight
+  for (const el of runs) el.style.contentVisibility = ''
+}
+
+/** Lays out a skipped run of cards in the next idle moment, with every other run waiting. */
+export function layOutWhenIdle(run: HTMLElement): void {
+  waiting.add(run)
+  if (idleSoon) return
+  idleSoon = true
+  const idle = (globalThis as Idle).requestIdleCallback
+  if (idle) idle(layOutWaiting)
+  else setTimeout(layOutWaiting, 200)
+}
+
+export function forgetLayout(run: HTMLElement): void {
+  waiting.delete(run)
+}
