@@ -58,6 +58,8 @@ export function chromiumArgs(): string[] {
     '--no-first-run',
     '--disable-quic',
     '--disable-gpu',
+    // A phone's app has no browser history gesture: a sideways drag belongs to the app's swipers.
+    '--disable-features=OverscrollHistoryNavigation',
   ]
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox')

@@ -1,0 +1,74 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { currentRoute, signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
+
+
+
+const HOME = '/pages/index/index'
+const HOME_PATH = HOME
+const onHome = (route: string): boolean => route === '' || route === HOME_PATH
+const HUB = '/pages/help/newUser'
+const H2 = '/pages/help/help2'
+
+test('a swipe from the left edge closes the page on top', async t => {
+  const app = await startApp()
+  t.after(() => app.close())
+  const { page } = app
+  await waitForRoute(page, '/pages/login/login')
+  await signIn(page)
+  await topPage(page, HOME).locator('.items-list').first().waitFor()
+
+  await t.test('on a tab page it does nothing', async () => {
+    await touchDrag(page, { x: 4, y: 500 }, { x: 330, y: 505 })
+    await page.waitForTimeout(400)
+    assert.ok(onHome(await currentRoute(page)))
+    assert.ok(await topPage(page, HOME).isVisible())
+  })
+
+  await page.goto(`${app.server.url}/?visit=1#${HUB}`)
+  await waitForRoute(page, HUB)
+  await topPage(page, HUB).getByText('疑问集锦', { exact: true }).tap()
+  await waitForRoute(page, H2)
+  await topPage(page, H2).getByText('为什么提现失败').waitFor()
+  await page.waitForTimeout(400)
+
+  await t.test('the page follows the finger with the one beneath showing, and slides back when let go early', async () => {
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x: number) => [{ x, y: 400, id: 1, radiusX: 4, radiusY: 4, force: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(6) })
+    for (const x of [20, 40, 60, 80, 100]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+      await page.waitForTimeout(30)
+    }
+    const during = await page.evaluate(([h2, hub]) => {
+      const top = document.querySelector<HTMLElement>(`.stack-layer > .page-host[data-page="${h2}"]`)
+      const below = document.querySelector<HTMLElement>(`.stack-layer > .page-host[data-page="${hub}"]`)
+      return { moved: top ? top.getBoundingClientRect().left : -1, peeking: below ? getComputedStyle(below).visibility : '' }
+    }, [H2, HUB])
+    assert.ok(during.moved > 80 && during.moved <= 100, `the page is where the finger is: ${during.moved}`)
+    assert.equal(during.peeking, 'visible')
+    await page.waitForTimeout(400)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await page.waitForTimeout(400)
+    assert.equal(await currentRoute(page), H2)
+    const after = await page.evaluate(h2 => document.querySelector<HTMLElement>(`.stack-layer > .page-host[data-page="${h2}"]`)!.getBoundingClientRect().left, H2)
+    assert.equal(after, 0)
+  })
+
+  await t.test('a drag that starts away from the edge is the page\'s own', async () => {
+    await touchDrag(page, { x: 150, y: 400 }, { x: 380, y: 405 })
+    await page.waitForTimeout(400)
+    assert.equal(await currentRoute(page), H2)
+  })
+
+  await t.test('a full swipe goes back one page, and again to the tab page', async () => {
+    await touchDrag(page, { x: 6, y: 400 }, { x: 300, y: 410 })
+    await waitForRoute(page, HUB)
+    await topPage(page, HUB).getByText('疑问集锦', { exact: true }).waitFor()
+    await page.waitForTimeout(400)
+    await touchDrag(page, { x: 6, y: 400 }, { x: 300, y: 410 })
+    await page.waitForFunction(() => document.querySelectorAll('.stack-layer > .page-host').length === 0)
+    await topPage(page, HOME).locator('.items-list').first().waitFor()
+  })
+})
