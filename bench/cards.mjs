@@ -7,8 +7,9 @@
 //   patch  = the same plus the layout of the new cards,
 //   frame  = until the frame that shows the new cards has been rendered (rAF, then a task).
 // Then the long feed: 240 cards (twelve pages) scrolled from the top to the end, 40 px a frame,
-// through items-feed and through plain DOM rows with the same pictures (the floor): the share of
-// frames over 25 ms, and the JS heap each card holds (after a collection, records included).
+// through items-feed and through plain DOM rows with the same pictures and texts (the floor): the
+// share of frames over 25 ms (median of at least five runs each, taken in turns), and the JS heap
+// each card holds (after a collection, records included).
 // Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--json] [--scroll-only]
 import { createServer } from 'node:http'
 import { readFile, rm } from 'node:fs/promises'
