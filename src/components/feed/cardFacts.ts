@@ -6,7 +6,8 @@ import { platformOf, type PlatformInfo } from '@/domain/platforms'
 import { platform } from '@/platform'
 import { setSync, K } from '@/storage'
 import { art } from '../common/art'
-import { BIJIA_TEXT, SEARCHING_TEXT, favSearch, openItem } from './itemCard'
+import { BIJIA_TEXT, SEARCHING_TEXT } from './itemCard'
+import { onDemand } from '@/app/later'
 
 const TOP_ART = art.top
 
@@ -129,6 +130,17 @@ export interface CardTap {
   getFav?: () => void
 }
 
+// What a tap does is loaded at the first tap, or once the first cards are painted; once in, a tap
+// runs it at once.
+type TapCode = typeof import('./openItem')
+let loaded: TapCode | null = null
+const tapCode = onDemand(() => import('./openItem').then((m) => (loaded = m)))
+function withTapCode(run: (m: TapCode) => unknown): void {
+  // offline, before the code has come: the tap does nothing, as a tap on a page that cannot load
+  if (loaded) void run(loaded)
+  else void tapCode().then(run, () => undefined)
+}
+
 /** A tap on a card's row that its guard let through. */
 export function tapCard(i: ItemRecord, c: CardTap): void {
   const ctx = { navigateTo: c.navigateTo, level: c.level, isc: c.isc }
@@ -136,10 +148,10 @@ export function tapCard(i: ItemRecord, c: CardTap): void {
     // the stored record travels on at once; the fresh one replaces it when it arrives
     setSync(K.i_info, i)
     platform.toast.showToast(SEARCHING_TEXT)
-    void favSearch(i.item_id, i.user_type, { ...ctx, storageKey: c.storageKey, getFav: c.getFav })
+    withTapCode((m) => m.favSearch(i.item_id, i.user_type, { ...ctx, storageKey: c.storageKey, getFav: c.getFav }))
     return
   }
-  void openItem(i, ctx)
+  withTapCode((m) => m.openItem(i, ctx))
 }
 
 // A run of cards out of sight is skipped (content-visibility), so its first layout would fall into

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ItemRecord } from '@/api/types'
@@ -32,6 +32,9 @@ function record(over: Partial<ItemRecord> = {}): ItemRecord {
 async function card(i: ItemRecord, props: Record<string, unknown> = {}) {
   return mountWithPage(ItemsList, { props: { i, ...props }, path: '/pages/index/index' })
 }
+
+// A card's tap code loads on demand; it is in before the first tap of these tests.
+beforeAll(() => vi.dynamicImportSettled())
 
 afterEach(() => {
   vi.useRealTimers()

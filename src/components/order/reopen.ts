@@ -3,7 +3,8 @@
 import type { OrderRecord } from '@/api/types'
 import type { Field } from '@/api/client'
 import { app } from '@/app/app'
-import { SEARCHING_TEXT, favSearch } from '@/components/feed/itemCard'
+import { SEARCHING_TEXT } from '@/components/feed/itemCard'
+import { favSearch } from '@/components/feed/openItem'
 import { reopenPlatform } from './orderRules'
 
 export interface ReopenContext {

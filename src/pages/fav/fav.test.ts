@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
 import type { ItemRecord } from '@/api/types'
@@ -20,6 +20,9 @@ const rec = (id: string, title = `商品${id}`, user_type: number | string = 0):
 })
 
 let server: FakeServer
+
+// A card's tap code loads on demand; it is in before the first tap of these tests.
+beforeAll(() => vi.dynamicImportSettled())
 
 beforeEach(() => {
   vi.useFakeTimers()
