@@ -153,6 +153,10 @@ test('the me page, its entries, the messages and logging out', async (t) => {
   assert.equal(await storageValue(page, 'USER'), undefined)
 })
 
+// Every pop-up dims the window behind it with black at 70 %.
+const DIM = 'rgba(0, 0, 0, 0.7)'
+const dimLayer = (page: Page, sel: string) => page.locator(sel).first().evaluate(el => getComputedStyle(el).backgroundColor)
+
 test('a due promotion through the pop-up, then binding a friend once', async (t) => {
   const app = await startApp()
   t.after(() => app.close())
@@ -175,6 +179,7 @@ test('a due promotion through the pop-up, then binding a friend once', async (t)
   me = await showMeAgain(page)
   const complete = page.locator('.level-paper-me .box.complete')
   await complete.waitFor()
+  assert.equal(await dimLayer(page, '.level-paper-me'), DIM)
   await shot(page, 'me-popup')
   const toasts = await recordToasts(page)
   await complete.click()
@@ -202,6 +207,8 @@ test('a due promotion through the pop-up, then binding a friend once', async (t)
   // binding: the app's own checks, then the friend's ID once; a second try is refused by the server
   await after.getByText('绑定好友ID', { exact: true }).click()
   const field = page.locator('.level-paper input')
+  await field.waitFor()
+  assert.equal(await dimLayer(page, '.level-paper'), DIM)
   await field.fill('TAVEMO001')
   await page.locator('.level-paper .ok').click()
   await page.getByText('自己的ID无效').waitFor()
