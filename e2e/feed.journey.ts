@@ -45,6 +45,21 @@ test('the home feed switches categories, pages on and refreshes on a pull', asyn
     )
   })
 
+  await t.test('back-to-top shows past 400 px, hides again at 400 or less, and its tap goes back to the first card', async () => {
+    const pane = home.locator('.pane')
+    const button = page.locator('.back-to-top')
+    const scrollTo = (top: number) => pane.evaluate((el, y) => el.scrollTo({ top: y }), top)
+    await scrollTo(900)
+    await button.waitFor({ state: 'visible' })
+    await scrollTo(400)
+    await button.waitFor({ state: 'hidden' })
+    await scrollTo(1200)
+    await button.waitFor({ state: 'visible' })
+    await button.tap()
+    await page.waitForFunction(sel => document.querySelector(sel)?.scrollTop === 0, 'section.page-host[data-page="/pages/index/index"] .pane')
+    await button.waitFor({ state: 'hidden' })
+  })
+
   await t.test('a pull down past the header refreshes the first page', async () => {
     await home.locator('.pane').evaluate(el => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(400)
