@@ -118,6 +118,29 @@ describe('share pages: what differs between the platforms', () => {
     expect(getFake().toasts).toEqual(toasts ? [SHARE_TEXTS.tklCopied, SHARE_TEXTS.descCopied] : [])
   })
 
+  it('two taps on thumbnails within 1000 ms open the preview once; a later tap opens it again', async () => {
+    vi.useFakeTimers()
+    try {
+      const m = await open('jd')
+      const before = navCalls().length
+      const thumbs = m.wrapper.findAll('.thumb')
+      await thumbs[0].trigger('click')
+      await thumbs[1].trigger('click')
+      expect(navCalls().slice(before).map((c) => c.url)).toEqual(['/pages/details/img?index=0&mall_type=1'])
+      await vi.advanceTimersByTimeAsync(999)
+      await thumbs[1].trigger('click')
+      expect(navCalls()).toHaveLength(before + 1)
+      await vi.advanceTimersByTimeAsync(1)
+      await thumbs[1].trigger('click')
+      expect(navCalls().slice(before).map((c) => c.url)).toEqual([
+        '/pages/details/img?index=0&mall_type=1',
+        '/pages/details/img?index=1&mall_type=1',
+      ])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('Taobao thumbnails: the first as it is, the others at 310 px', async () => {
     const m = await open('tb')
     expect(m.wrapper.findAll('.thumb .pic').map((i) => i.attributes('src'))).toEqual([PICS[0], PICS[1] + '_310x310.jpg', PICS[2] + '_310x310.jpg'])

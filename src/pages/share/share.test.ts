@@ -4,6 +4,7 @@ import { installFakeServer, type FakeServer } from '@/api/fakeServer'
 import { K, setSync } from '@/storage'
 import { settings } from '@/app/settings'
 import { getFake, mountPage } from '@/test/fakes'
+import { Swiper } from 'swiper/vue'
 import Share from './share.vue'
 import { EXPORT_AFTER_MS, INVITE_TEXTS, inviteLink } from './useInvite'
 
@@ -74,6 +75,41 @@ describe('invite page', () => {
       await tap(m, '保存图片')
       expect(getFake().saved).toEqual(['blob:fake/poster-1.jpg'])
       expect(getFake().toasts.at(-1)).toBe(INVITE_TEXTS.saved)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('"分享微信H5" while the poster bar is shown hides it and switches to the link; the next tap shows "复制ID"', async () => {
+    const m = await open()
+    await tap(m, '分享海报')
+    expect(m.wrapper.text()).toContain('保存图片')
+    await tap(m, '分享微信H5')
+    expect(m.wrapper.find('.share-bar').exists()).toBe(false)
+    await tap(m, '分享微信H5')
+    expect(m.wrapper.find('.share-bar').text()).toContain('复制ID')
+    expect(m.wrapper.find('.share-bar').text()).not.toContain('保存图片')
+  })
+
+  it('a swipe forgets the drawn poster and hides the bar; the next "分享海报" draws the new background', async () => {
+    vi.useFakeTimers()
+    try {
+      const m = await open()
+      await tap(m, '分享海报')
+      await vi.advanceTimersByTimeAsync(EXPORT_AFTER_MS)
+      expect(m.wrapper.find('.sw').classes()).toContain('still')
+      m.wrapper.findComponent(Swiper).vm.$emit('slideChange', { realIndex: 1 })
+      await flushPromises()
+      expect(m.wrapper.find('.share-bar').exists()).toBe(false)
+      expect(m.wrapper.find('.sw').classes()).not.toContain('still')
+      await tap(m, '分享海报')
+      // the poster of the first background is gone: nothing to share until the new one is exported
+      await tap(m, '发朋友圈')
+      expect(getFake().wechatShares).toEqual([])
+      expect(painted).toEqual(['bg1.svg', 'bg2.svg'])
+      await vi.advanceTimersByTimeAsync(EXPORT_AFTER_MS)
+      await tap(m, '发朋友圈')
+      expect(getFake().wechatShares).toEqual([{ scene: 'timeline', imageUrl: 'blob:fake/poster-2.jpg' }])
     } finally {
       vi.useRealTimers()
     }
