@@ -196,6 +196,17 @@ describe('life page', () => {
     expect(previous).not.toHaveBeenCalled()
   })
 
+  it('after a logout and another sign-in the offers are asked for the account signed in now', async () => {
+    const page = await openLife()
+    await page.hide()
+    setSync('ISC', 'TAVEMO002')
+    await page.show()
+    await tapEntry(page, '美团外卖')
+    await tapEntry(page, '饿了么')
+    expect(server.lastFields('/meituan/purl')).toMatchObject({ isc: 'TAVEMO002' })
+    expect(server.lastFields('/jtk/union')).toMatchObject({ isc: 'TAVEMO002' })
+  })
+
   it('an empty banner list says so', async () => {
     server.set('/api/life_banner', () => ({ status: 200, data: { banner: [], dots: false, banner_height: 'h200' } }))
     const page = await openLife()

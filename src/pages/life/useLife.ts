@@ -14,7 +14,8 @@ export function useLife() {
   const cd = useClipboardWatcher()
   const nav = useNav()
   const page = usePage()
-  const isc = readText(K.ISC)
+  // The tab outlives a logout: the offers of the account signed in now are asked for.
+  let isc = readText(K.ISC)
 
   const banner = shallowRef<BannerEntry[]>([])
   const dots = ref(false)
@@ -59,6 +60,7 @@ export function useLife() {
   })
 
   onShow(() => {
+    isc = readText(K.ISC)
     page.scrollTo(0)
   })
 
