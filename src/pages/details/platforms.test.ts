@@ -184,6 +184,8 @@ const HOME: Nav = { op: 'switchTab', url: '/pages/index/index' }
 
 interface Outcome {
   answer?: RouteAnswer
+  /** What the product's record holds differently. */
+  record?: Partial<ItemRecord>
   /** Which links an app takes (default: every one). */
   takes?: (url: string) => boolean
   confirm?: boolean
@@ -221,12 +223,14 @@ describe('hand-offs', () => {
     ['vp', 'the Vipshop app opens without a toast', { toasts: [], opened: [vp.url!] }],
     ['vp', 'without the app WeChat opens the mini program', { takes: noApp, toasts: [], opened: [vp.url!], minis: [{ id: 'gh_8ed2afad9972', path: vp.wx_path! }] }],
     ['vp', 'without the app nor WeChat the web page opens', { takes: noApp, share: false, toasts: [], opened: [vp.url!, vp.h5_url!] }],
+    ['vp', 'without the app nor WeChat nor a web page it stays silent', { takes: noApp, share: false, record: { h5_url: '' }, toasts: [], opened: [vp.url!] }],
+    ['jd', 'without the app nor a web page, confirming opens nothing', { takes: noApp, answer: { status: 200, data: { ...LINKS.jd, h5_url: '' } }, toasts: ['正在跳转京东 …'], opened: [jdAppLink(LINKS.jd.scheme_url)], confirms: [ASK], browser: [] }],
   ])('%s: %s', async (name, _case, o) => {
     if (o.answer !== undefined) server.set(`/${name}/purl`, () => o.answer!)
     if (o.takes) fake().appTakes = o.takes
     if (o.confirm !== undefined) fake().confirmAnswer = o.confirm
     if (o.share === false) fake().wechat.shareAvailable = false
-    const { wrapper } = await open(name)
+    const { wrapper } = await open(name, rec(name, o.record))
     await buy(wrapper)
     await vi.advanceTimersByTimeAsync(999)
     expect(navCalls()).toEqual([])
