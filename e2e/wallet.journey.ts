@@ -80,6 +80,11 @@ test('withdrawal, its records and the ledger', async t => {
     await first.waitFor()
     assert.equal((await first.locator('.state').textContent())!.trim(), '等待放款')
     assert.equal(cents(await first.locator('.sum').textContent()), 500)
+    // waiting in green, a failed one (money back in the wallet) in orange-red
+    const colour = (state: string) => topPage(page, '/pages/me/alipayRec').locator('.pay-list .state', { hasText: state }).first()
+      .evaluate(el => getComputedStyle(el).color)
+    assert.equal(await colour('等待放款'), 'rgb(7, 193, 96)')
+    assert.equal(await colour('提现失败'), 'rgb(255, 63, 18)')
   })
 
   await t.test('the ledger lists entries and clearing empties it while the balance stays', async () => {
