@@ -28,3 +28,36 @@ test('a copied Taobao share token on the home page brings the search prompt', as
   assert.ok(new URL(page.url()).hash.includes('type=%2Fali') || new URL(page.url()).hash.includes('type=/ali'))
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '')
 })
+
+test('a link copied in another app prompts a search when the app comes back to the front', async t => {
+  const app = await startApp()
+  t.after(() => app.close())
+  const { page } = app
+  await waitForRoute(page, '/pages/login/login')
+  await signIn(page)
+  const home = topPage(page, '/pages/index/index')
+  await home.locator('.items-list').first().waitFor()
+  await page.waitForFunction(() => localStorage.getItem('VPKL') !== null)
+  const marker = String(await storageValue(page, 'VPKL'))
+  assert.equal(await home.getByText('亲可能需要搜索').count(), 0)
+
+  // The user leaves for another app, copies a product link there and comes back. Headless
+  // Chromium keeps a page visible, so the page is told its visibility as a phone would tell it.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'))`)
+  await setVisibility('hidden')
+  const link = `https://m.${marker}/product-1-2.html 唯品会好物`
+  await setClipboard(page, link)
+  await page.waitForTimeout(300)
+  assert.equal(await home.getByText('亲可能需要搜索').count(), 0)
+  await setVisibility('visible')
+  await home.getByText('亲可能需要搜索').waitFor()
+  await home.getByText('搜唯品会').waitFor()
+
+  await home.getByText('搜唯品会').tap()
+  await waitForRoute(page, '/pages/search/slist')
+  const results = topPage(page, '/pages/search/slist')
+  assert.equal((await results.locator('.tab.on').textContent())?.trim(), '唯品会')
+  assert.equal((await results.locator('.query').textContent())?.trim(), link)
+})
