@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdir, writeFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { signIn, startApp, storageValue, topPage, waitForRoute, firstFeedRecord } from './harness'
+import { signIn, startApp, storageValue, topPage, touchDrag, waitForRoute, firstFeedRecord } from './harness'
 
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/details/details'
@@ -113,6 +113,16 @@ test('sharing: share pages, the poster, the invite page, the preview and the mom
     await v.getByText(`1/${count}`).waitFor()
     await v.getByText('关闭').waitFor()
     await shot(page, 'preview')
+    // the pictures wrap around: back from the first is the last, on from the last is the first
+    // (each drag once the slide before it has settled)
+    await page.waitForTimeout(600)
+    const box = (await v.locator('.sw').boundingBox())!
+    const mid = { y: box.y + box.height / 2 }
+    await touchDrag(page, { x: box.x + 60, ...mid }, { x: box.x + box.width - 40, ...mid })
+    await v.getByText(`${count}/${count}`).waitFor()
+    await page.waitForTimeout(600)
+    await touchDrag(page, { x: box.x + box.width - 40, ...mid }, { x: box.x + 60, ...mid })
+    await v.getByText(`1/${count}`).waitFor()
     await v.getByText('关闭').tap()
     await waitForRoute(page, '/pages/details/shareTb')
   })
