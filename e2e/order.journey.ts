@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
-import { signIn, startApp, topPage, waitForRoute } from './harness'
+import { signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
 
 const ORDER = '/pages/order/order'
 const DETAILS: Record<number, string> = {
@@ -61,6 +61,24 @@ test('the orders tab lists, filters, deletes and reopens orders', async t => {
     const back = orderAnswer(page, '0')
     await orders.locator('.top-box').getByText('全部', { exact: true }).tap()
     await back
+    await cards.first().waitFor()
+  })
+
+  await t.test('swiping the panes walks the tabs in a circle, each asking for its status', async () => {
+    const box = (await orders.locator('.pane').first().boundingBox())!
+    const y = box.y + 300
+    const swipe = async (dir: 'left' | 'right', name: string, status: string) => {
+      const answer = orderAnswer(page, status)
+      const [from, to] = dir === 'left' ? [330, 60] : [60, 330]
+      await touchDrag(page, { x: from, y }, { x: to, y })
+      await answer
+      await orders.locator('.top-box .tab.on', { hasText: name }).waitFor()
+      await page.waitForTimeout(400)
+    }
+    await swipe('left', '已付款', '12')
+    await swipe('right', '全部', '0')
+    await swipe('right', '已失效', '13')
+    await swipe('left', '全部', '0')
     await cards.first().waitFor()
   })
 
