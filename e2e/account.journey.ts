@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, signIn, startApp, storageValue, topPage, waitForRoute, type App } from './harness'
+import { currentRoute, signIn, startApp, storageValue, topPage, touchDrag, waitForRoute, type App } from './harness'
 
 // ACCOUNT_SHOTS=<dir> keeps phone-size pictures of the account pages.
 const SHOTS = process.env.ACCOUNT_SHOTS
@@ -242,4 +242,34 @@ test('a due promotion through the pop-up, then binding a friend once', async (t)
     () => document.querySelector('section.page-host[data-page="/pages/me/data"] .value')?.textContent !== '0.00',
   )
   await shot(page, 'data')
+})
+
+test('the level carousel is circular: a swipe back from the first card shows the highest, a swipe on wraps to the first', async (t) => {
+  const app = await startApp()
+  t.after(() => app.close())
+  const { page } = app
+  await waitForRoute(page, '/pages/login/login')
+  await signIn(page)
+  const me = await openMe(page)
+  await me.locator('.cell').filter({ hasText: '权益' }).click()
+  await waitForRoute(page, '/pages/me/level')
+  const level = topPage(page, '/pages/me/level')
+  const activeLv = () => level.locator('.swiper-slide-active .lv').textContent()
+  await level.locator('.swiper-slide-active').getByText('当前身份').waitFor()
+  assert.match((await activeLv()) ?? '', /Lv\.1/)
+  await page.waitForTimeout(400)
+  const box = await level.locator('.cards').boundingBox()
+  assert.ok(box)
+  const y = box.y + box.height / 2
+  const swipe = async (dx: number) => {
+    await touchDrag(page, { x: 195 - dx / 2, y }, { x: 195 + dx / 2, y }, 10)
+    await page.waitForTimeout(600)
+  }
+  await swipe(240)
+  assert.match((await activeLv()) ?? '', /Lv\.5/)
+  await level.getByText('您已解锁最高权益！').waitFor()
+  await shot(page, 'level-highest')
+  await swipe(-240)
+  assert.match((await activeLv()) ?? '', /Lv\.1/)
+  await level.getByText('升级V2 黄金会员，').waitFor()
 })
