@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fakeServer'
 import type { MomentsRecord } from '@/api/types'
 import { K, getSync, setSync } from '@/storage'
 import { getFake, mountPage, navCalls } from '@/test/fakes'
 import { PYQ_TEXTS } from '@/components/share/pyqPost'
+import RefreshList from '@/components/feed/RefreshList.vue'
+import ListEnd from '@/components/feed/ListEnd.vue'
 import Pyq from './pyq.vue'
+import { postKeys } from './usePyq'
 
 const post = (n: number, over: Partial<MomentsRecord> = {}): MomentsRecord => ({
   item_id: String(900 + n),
@@ -118,5 +121,77 @@ describe('moments feed', () => {
     await m.wrapper.find('.retry').trigger('click')
     await flushPromises()
     expect(m.wrapper.findAll('.post')).toHaveLength(4)
+  })
+})
+
+describe('moments feed: refresh and repeated taps', () => {
+  const refresh = async (m: Awaited<ReturnType<typeof open>>) => {
+    m.wrapper.findComponent(RefreshList).vm.$emit('refresh')
+    await flushPromises()
+  }
+
+  it('two taps on a picture within 1000 ms open the preview once; a tap after 1000 ms opens it again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const m = await open()
+    const pic = m.wrapper.findAll('.post')[0].findAll('.pic')[0]
+    await pic.trigger('click')
+    await pic.trigger('click')
+    vi.advanceTimersByTime(999)
+    await pic.trigger('click')
+    expect(navCalls().filter((c) => c.url?.startsWith('/pages/details/img'))).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await pic.trigger('click')
+    expect(navCalls().filter((c) => c.url?.startsWith('/pages/details/img'))).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('a refresh keeps the old posts until its answer; a refused one keeps them and ends paging', async () => {
+    const m = await open()
+    let answer: (a: RouteAnswer) => void = () => undefined
+    server.set('/hdk/pyq', () => new Promise<RouteAnswer>((r) => { answer = r }))
+    await refresh(m)
+    expect(server.lastFields('/hdk/pyq')).toMatchObject({ page: '1' })
+    expect(m.wrapper.findAll('.post')).toHaveLength(4)
+    answer({ status: 404, data: '没有更多数据了' })
+    await flushPromises()
+    expect(m.wrapper.findAll('.post')).toHaveLength(4)
+    expect(m.wrapper.text()).toContain('没有更多啦')
+  })
+
+  it('after a refresh the next end of the list asks for page 2', async () => {
+    server.set('/hdk/pyq', (f) => ({ status: 200, data: [post(Number(f.page) * 10), post(Number(f.page) * 10 + 1), post(3), post(4)] }))
+    const m = await open()
+    m.wrapper.findComponent(ListEnd).vm.$emit('reach')
+    await flushPromises()
+    expect(server.lastFields('/hdk/pyq')).toMatchObject({ page: '2' })
+    await refresh(m)
+    m.wrapper.findComponent(ListEnd).vm.$emit('reach')
+    await flushPromises()
+    expect(server.callsTo('/hdk/pyq').map((c) => c.fields[0][1])).toEqual(['1', '2', '1', '2'])
+  })
+
+  it('a locked token box stays with its post: the post a refresh puts in its place may ask for its own token', async () => {
+    server.set('/ali/pyq_tkl', () => ({ status: 404, data: 'x' }))
+    const m = await open()
+    await m.wrapper.findAll('.comment')[0].trigger('click')
+    await flushPromises()
+    await m.wrapper.findAll('.comment')[0].trigger('click')
+    expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(1)
+
+    posts = [post(7), ...posts]
+    await refresh(m)
+    await m.wrapper.findAll('.comment')[0].trigger('click')
+    await flushPromises()
+    expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(2)
+    expect(server.lastFields('/ali/pyq_tkl')).toMatchObject({ iid: '907' })
+    // the post that failed, now second, still does nothing
+    await m.wrapper.findAll('.comment')[1].trigger('click')
+    expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(2)
+  })
+})
+
+describe('post keys', () => {
+  it('follow the product and stay unique when a product comes twice', () => {
+    expect(postKeys([post(1), post(2), post(1), post(1)])).toEqual(['901', '902', '901#2', '901#3'])
   })
 })

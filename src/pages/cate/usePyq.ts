@@ -1,11 +1,26 @@
 // The moments material feed: posts of one paged list and the hint shown after "发朋友圈".
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { hdkPyq } from '@/api/endpoints'
 import type { MomentsRecord } from '@/api/types'
 import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
+
+/**
+ * One key per post that follows the post, not its place: a refresh that moves a post keeps its
+ * locked token box and tap guards with it, and a new post in its place starts afresh. A product
+ * that comes twice gets a counted key.
+ */
+export function postKeys(posts: readonly MomentsRecord[]): string[] {
+  const seen = new Map<string, number>()
+  return posts.map((p) => {
+    const id = String(p.item_id)
+    const n = (seen.get(id) ?? 0) + 1
+    seen.set(id, n)
+    return n === 1 ? id : `${id}#${n}`
+  })
+}
 
 export function usePyq() {
   const level = readText(K.LEVEL)
@@ -29,6 +44,7 @@ export function usePyq() {
 
   return {
     items: list.items,
+    keys: computed(() => postKeys(list.items.value)),
     showLoadMore: list.showLoadMore,
     showNoMore: list.showNoMore,
     showLoading: list.showLoading,
