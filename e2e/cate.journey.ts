@@ -75,6 +75,21 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
       const srcs = await logos(page, path)
       assert.ok(srcs.length >= 4, `${name}: cards`)
       for (const s of srcs) assert.match(s, logo)
+      if (name === 'dy') {
+        // the tenth tab stands third from the left: seven tab pitches (width plus both margins)
+        const strip = topPage(page, path).locator('.zone-tabs')
+        await strip.locator('.zone-tab').nth(9).tap()
+        await topPage(page, path).locator('.pane .items-list').first().waitFor()
+        await page.waitForFunction((sel) => {
+          const el = document.querySelector(sel as string)
+          const tabs = el?.querySelectorAll('.zone-tab')
+          if (!el || !tabs) return false
+          const pitch = tabs[1].getBoundingClientRect().left - tabs[0].getBoundingClientRect().left
+          return Math.abs(el.scrollLeft - 7 * pitch) <= 1.5
+        }, `section.page-host[data-page="${path}"] .zone-tabs`)
+        await strip.locator('.zone-tab').nth(1).tap()
+        await page.waitForFunction((sel) => document.querySelector(sel as string)?.scrollLeft === 0, `section.page-host[data-page="${path}"] .zone-tabs`)
+      }
       await topPage(page, path).locator('.pane .items-list .row').first().tap()
       await waitForRoute(page, details, 15_000)
       assert.equal(await currentRoute(page), details)
