@@ -112,6 +112,15 @@ describe('me page', () => {
     expect(navCalls().at(-1)).toMatchObject({ op: 'redirectTo', url: '/pages/login/login' })
   })
 
+  it('copies the own ID with its toast', async () => {
+    server = installFakeServer({ '/fromdb/user': () => 'network' })
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    await page.wrapper.find('.copy').trigger('click')
+    await flushPromises()
+    expect(getFake().clipboardWrites).toEqual(['TAVEMO001'])
+    expect(getFake().toasts).toEqual(['已复制'])
+  })
+
   it('the friend-boost pop-up turns into the completion pop-up, whose tap opens the promotion', async () => {
     server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: { ...RECORD, notice: 0, upgradeVergeOn: 0, upgradeByFriends: 1 } }) })
     vi.useFakeTimers()
@@ -228,6 +237,15 @@ describe('level page', () => {
     vi.advanceTimersByTime(1)
     expect(navCalls()).toMatchObject([{ op: 'navigateBack' }])
     expect(getFake().toasts).toEqual(['恭喜您！身份晋升成功'])
+  })
+
+  it.each([
+    ['an end date', '2027-06-30', '会员总时长：2027-06-30'],
+    ['no end date', '', '会员总时长：长期有效'],
+  ])('the head with %s of the level', async (_name, until, line) => {
+    setSync(K.USER, { self_order: 0, team_order: 0, level_time_out: until })
+    const page = await mountPage(Level, { path: '/pages/me/level' })
+    expect(page.wrapper.find('.time').text()).toBe(line)
   })
 
   it('a refused promotion plays nothing', async () => {
