@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { stack, startNavigator } from './navigator'
+import { getFake } from '@/test/fakes'
+import { followForeground, stack, startNavigator } from './navigator'
 
 describe('app navigator', () => {
   it('builds the first page from the address at once, and runs navigations made before the page operations arrive, in order', async () => {
@@ -22,5 +23,26 @@ describe('app navigator', () => {
     stack.tapTab('/pages/me/me')
     expect(paths()).toEqual([])
     expect(stack.state.currentTab).toBe('/pages/me/me')
+  })
+
+  it('the page in front gets its hide hooks when the app goes into the background and its show hooks when it comes back; pages behind get none', async () => {
+    startNavigator()
+    stack.navigateTo('/pages/help/help2')
+    await vi.waitFor(() => expect(stack.state.pages.length).toBeGreaterThan(0))
+    stack.navigateTo('/pages/me/fans')
+    const [behind, front] = stack.state.pages.slice(-2).map((e) => e.ctx)
+    const seen: string[] = []
+    for (const ctx of [behind, front]) {
+      ctx.loaded = true
+      ctx.hooks.show.push(() => seen.push(`${ctx.path} show`))
+      ctx.hooks.hide.push(() => seen.push(`${ctx.path} hide`))
+    }
+    const stop = followForeground()
+    getFake().background()
+    getFake().foreground()
+    expect(seen).toEqual(['/pages/me/fans hide', '/pages/me/fans show'])
+    stop()
+    getFake().foreground()
+    expect(seen).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 // The app's page stack, wired to the page table, the address bar and the platform's exit.
 import { createStackCore, type PageStack } from '@/platform/stackCore'
-import { installNavigator } from '@/platform/navigation'
+import { installNavigator, pageEvents } from '@/platform/navigation'
 import { platform } from '@/platform'
 import { ENTRY_PAGE, pageRow } from './pages'
 
@@ -72,6 +72,24 @@ export function startNavigator(): void {
   installNavigator(stack)
   stack.start(hashUrl() || undefined)
   window.addEventListener('popstate', (e) => stack.handlePop(e.state, hashUrl()))
+  followForeground()
+}
+
+/** The page in front gets its hide hooks when the app goes into the background and its show hooks
+ * when the app comes back (the moment a link copied in another app is checked, for one). */
+export function followForeground(): () => void {
+  const stopFront = platform.app.onForeground(() => {
+    const top = stack.top()
+    if (top) pageEvents.resume(top)
+  })
+  const stopBack = platform.app.onBackground(() => {
+    const top = stack.top()
+    if (top) pageEvents.pause(top)
+  })
+  return () => {
+    stopFront()
+    stopBack()
+  }
 }
 
 let firstRendered = false

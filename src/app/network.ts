@@ -24,7 +24,5 @@ export function watchNetwork(): () => void {
 /** Watches while the app is in the foreground: re-installs the listener each time it returns. */
 export function startNetworkWatcher(): void {
   watchNetwork()
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') watchNetwork()
-  })
+  platform.app.onForeground(() => void watchNetwork())
 }

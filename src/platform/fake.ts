@@ -33,11 +33,16 @@ export interface FakePlatform extends Platform {
   exports: number
   location: Platform['location'] & { position: { latitude: number; longitude: number } | null }
   exited: number
+  /** Sends the app into the background, then back to the front. */
+  background(): void
+  foreground(): void
   downloadResult: 'ok' | 'fail'
   downloads: string[]
 }
 
 export function createFakePlatform(): FakePlatform {
+  const foregroundListeners = new Set<() => void>()
+  const backgroundListeners = new Set<() => void>()
   const listeners = new Set<(s: NetworkStatus) => void>()
   const fake: FakePlatform = {
     toasts: [],
@@ -194,9 +199,23 @@ export function createFakePlatform(): FakePlatform {
         return Promise.resolve(false)
       },
     },
+    background() {
+      for (const cb of [...backgroundListeners]) cb()
+    },
+    foreground() {
+      for (const cb of [...foregroundListeners]) cb()
+    },
     app: {
       exit() {
         fake.exited += 1
+      },
+      onForeground(cb) {
+        foregroundListeners.add(cb)
+        return () => foregroundListeners.delete(cb)
+      },
+      onBackground(cb) {
+        backgroundListeners.add(cb)
+        return () => backgroundListeners.delete(cb)
       },
     },
   }

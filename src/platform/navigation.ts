@@ -98,6 +98,14 @@ export const pageEvents = {
     ctx.visible.value = false
     if (ctx.loaded && was) run(ctx.hooks.hide)
   },
+  /** The app came back to the front: the page shown gets its show hooks again. */
+  resume(ctx: PageContext): void {
+    if (ctx.loaded && !ctx.unloaded && ctx.visible.value) run(ctx.hooks.show)
+  },
+  /** The app went into the background: the page shown gets its hide hooks. */
+  pause(ctx: PageContext): void {
+    if (ctx.loaded && !ctx.unloaded && ctx.visible.value) run(ctx.hooks.hide)
+  },
   unload(ctx: PageContext): void {
     if (ctx.unloaded) return
     if (ctx.loaded && ctx.visible.value) run(ctx.hooks.hide)

@@ -107,6 +107,10 @@ export interface UpdateService {
 export interface AppService {
   /** The back key on a tab page: leaves the app. */
   exit(): void
+  /** Each time the app comes back to the front (not at start); returns the way to stop. */
+  onForeground(cb: () => void): () => void
+  /** Each time the app goes into the background; returns the way to stop. */
+  onBackground(cb: () => void): () => void
 }
 
 /** What the app tells the platform when it creates it (main.ts, from the build settings). */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer } from '@/api/fakeServer'
-import { onShow } from '@/platform/navigation'
+import { onShow, pageEvents } from '@/platform/navigation'
 import { getSync, setSync, K } from '@/storage'
 import type { FakePlatform } from '@/platform/fake'
 import { getFake as installedFake, mountPage, navCalls } from '@/test/fakes'
@@ -193,46 +193,26 @@ describe('clipboard watcher', () => {
     expect(getSync(K.q)).toBe('￥AbC123￥ 打开淘宝')
   })
 
-  describe('coming back to the app', () => {
-    async function comeBack(focused: boolean): Promise<void> {
-      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
-      vi.spyOn(document, 'hasFocus').mockReturnValue(focused)
-      document.dispatchEvent(new Event('visibilitychange'))
-      await vi.dynamicImportSettled()
-      await flushPromises()
-    }
+  it('checks again when the app comes back to the front with the page shown, not on one behind or closed', async () => {
+    setMarkers()
+    const { cd, page } = await mountWatcher('')
+    getFake().clipboardText = 'https://item.jd.com/7.html'
+    pageEvents.resume(page.ctx)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect([cd().showCD.value, cd().btnType.value, cd().cdQ.value]).toEqual([true, 2, 'https://item.jd.com/7.html'])
 
-    it('checks the clipboard again on the page in front, not on a page behind it or one closed', async () => {
-      setMarkers()
-      const { cd, page } = await mountWatcher('')
-      getFake().clipboardText = 'https://item.jd.com/7.html'
-      await comeBack(true)
-      expect([cd().showCD.value, cd().btnType.value, cd().cdQ.value]).toEqual([true, 2, 'https://item.jd.com/7.html'])
+    cd().clickCancel()
+    await page.hide()
+    getFake().clipboardText = 'https://m.vip.com/2.html'
+    pageEvents.resume(page.ctx)
+    await flushPromises()
+    expect(cd().showCD.value).toBe(false)
 
-      cd().clickCancel()
-      await page.hide()
-      getFake().clipboardText = 'https://m.vip.com/2.html'
-      await comeBack(true)
-      expect(cd().showCD.value).toBe(false)
-
-      await page.unload()
-      page.wrapper.unmount()
-      await comeBack(true)
-      expect(cd().showCD.value).toBe(false)
-      vi.restoreAllMocks()
-    })
-
-    it('waits for the window focus before reading the clipboard', async () => {
-      setMarkers()
-      const { cd } = await mountWatcher('')
-      getFake().clipboardText = 'https://m.vip.com/3.html'
-      await comeBack(false)
-      expect(cd().showCD.value).toBe(false)
-      window.dispatchEvent(new Event('focus'))
-      await vi.dynamicImportSettled()
-      await flushPromises()
-      expect([cd().showCD.value, cd().btnType.value]).toEqual([true, 4])
-      vi.restoreAllMocks()
-    })
+    await page.unload()
+    page.wrapper.unmount()
+    pageEvents.resume(page.ctx)
+    await flushPromises()
+    expect(cd().showCD.value).toBe(false)
   })
 })

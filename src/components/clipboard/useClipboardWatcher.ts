@@ -2,9 +2,9 @@
 // product link or share token, offers a search on the platform it comes from.
 // Call it first in the page's setup so its check runs before the page's own show handler.
 // Most shows find nothing worth a prompt: the recognition code loads with the first text that is.
-import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { onShow, useNav, usePage } from '@/platform/navigation'
+import { onShow, useNav } from '@/platform/navigation'
 import { serviceWechat } from '@/app/startSettings'
 import { onDemand } from '@/app/later'
 import { readText, setSync, K } from '@/storage'
@@ -103,11 +103,8 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
   }
 
   if (opts.autoCheck !== false) {
+    // also when the app comes back to the front, the usual moment a link was just copied elsewhere
     onShow(() => void getCD())
-    const page = usePage()
-    onAppReturn(() => {
-      if (page.visible.value) void getCD()
-    })
   }
   const prompt = computed<SearchModalBinding>(() => ({
     showCD: showCD.value,
@@ -117,32 +114,4 @@ export function useClipboardWatcher(opts: { autoCheck?: boolean } = {}): Clipboa
     onClickSearch: (type, index) => void clickSearch(type, index),
   }))
   return { showCD, cdContent, cdQ, btnType, prompt, getCD, clickCancel, clickSearch, saveKeyword }
-}
-
-/**
- * Runs `cb` each time the app comes back to the front, the usual moment a link was just copied in
- * another app. No page show comes then, so the watcher listens itself. The clipboard is only
- * readable once the window has the focus, which may follow the visibility a moment later.
- */
-function onAppReturn(cb: () => void): void {
-  let waiting = false
-  const onFocus = (): void => {
-    waiting = false
-    window.removeEventListener('focus', onFocus)
-    cb()
-  }
-  const onVisibility = (): void => {
-    if (document.visibilityState !== 'visible') return
-    if (document.hasFocus()) {
-      cb()
-    } else if (!waiting) {
-      waiting = true
-      window.addEventListener('focus', onFocus)
-    }
-  }
-  document.addEventListener('visibilitychange', onVisibility)
-  onScopeDispose(() => {
-    document.removeEventListener('visibilitychange', onVisibility)
-    window.removeEventListener('focus', onFocus)
-  })
 }

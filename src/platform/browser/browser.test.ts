@@ -118,3 +118,41 @@ describe('browser services', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('browser app and clipboard', () => {
+  const p = () => createBrowserPlatform({ wechatProvider: 'dev', wechatDevProfile: { nickName: '', avatarUrl: '', unionId: '' } })
+
+  it('reports the app going into the background and coming back, until stopped', () => {
+    const seen: string[] = []
+    const state = vi.spyOn(document, 'visibilityState', 'get')
+    const stopFront = p().app.onForeground(() => seen.push('front'))
+    const stopBack = p().app.onBackground(() => seen.push('back'))
+    for (const s of ['hidden', 'visible'] as const) {
+      state.mockReturnValue(s)
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    stopFront()
+    stopBack()
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(seen).toEqual(['back', 'front'])
+  })
+
+  it('reads the clipboard once the window has the focus, or after a second without it', async () => {
+    vi.useFakeTimers()
+    const readText = vi.fn(() => Promise.resolve('copied'))
+    Object.defineProperty(navigator, 'clipboard', { value: { readText }, configurable: true })
+    vi.spyOn(document, 'hasFocus').mockReturnValue(false)
+    const first = p().clipboard.read()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(readText).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('focus'))
+    expect(await first).toBe('copied')
+
+    const second = p().clipboard.read()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(readText).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await second).toBe('copied')
+    vi.useRealTimers()
+  })
+})

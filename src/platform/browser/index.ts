@@ -40,12 +40,37 @@ const update: UpdateService = {
   install: later((s) => s.update.install),
 }
 
+function onVisibility(state: DocumentVisibilityState, cb: () => void): () => void {
+  const listener = (): void => {
+    if (document.visibilityState === state) cb()
+  }
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}
+
 const appService: Platform['app'] = {
   exit() {
     window.close()
     // a tab the script did not open stays: step back out of the app instead
     history.back()
   },
+  onForeground: (cb) => onVisibility('visible', cb),
+  onBackground: (cb) => onVisibility('hidden', cb),
+}
+
+/** The clipboard can be read only by a focused window, and the focus may follow the app's return
+ * to the front a moment later. */
+function focused(waitMs: number): Promise<void> {
+  if (document.hasFocus()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer)
+      window.removeEventListener('focus', done)
+      resolve()
+    }
+    const timer = setTimeout(done, waitMs)
+    window.addEventListener('focus', done)
+  })
 }
 
 const loadUi = onFirstUse(() => import('./ui'))
@@ -79,9 +104,12 @@ const toast: ToastService = {
   },
 }
 
+export const FOCUS_WAIT_MS = 1000
+
 const clipboard: Platform['clipboard'] = {
   async read() {
     if (!navigator.clipboard?.readText) throw new Error('no clipboard')
+    await focused(FOCUS_WAIT_MS)
     return navigator.clipboard.readText()
   },
   async write(text) {
