@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, signIn, startApp, storageValue, topPage, touchDrag, waitForRoute, type App } from './harness'
+import { currentRoute, startSignedIn, storageValue, topPage, touchDrag, type App, waitForRoute } from './harness'
 
 // ACCOUNT_SHOTS=<dir> keeps phone-size pictures of the account pages.
 const SHOTS = process.env.ACCOUNT_SHOTS
@@ -61,11 +61,9 @@ async function back(page: Page, to: string): Promise<void> {
 const unread = (me: ReturnType<typeof topPage>) => me.locator('.unread').textContent({ timeout: 5000 })
 
 test('the me page, its entries, the messages and logging out', async (t) => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   const me = await openMe(page)
   const money = me.locator('.balance-box .figure')
@@ -158,11 +156,9 @@ const DIM = 'rgba(0, 0, 0, 0.7)'
 const dimLayer = (page: Page, sel: string) => page.locator(sel).first().evaluate(el => getComputedStyle(el).backgroundColor)
 
 test('a due promotion through the pop-up, then binding a friend once', async (t) => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   await setUser(app, { clearNews: true })
   let me = await openMe(page)
 
@@ -245,11 +241,9 @@ test('a due promotion through the pop-up, then binding a friend once', async (t)
 })
 
 test('the level carousel is circular: a swipe back from the first card shows the highest, a swipe on wraps to the first', async (t) => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const me = await openMe(page)
   await me.locator('.cell').filter({ hasText: '权益' }).click()
   await waitForRoute(page, '/pages/me/level')

@@ -4,7 +4,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { ROOT, firstFeedRecord, signIn, startApp, topPage, waitForRoute } from './harness'
+import { firstFeedRecord, ROOT, startSignedIn, topPage } from './harness'
 
 async function pagePaths(): Promise<string[]> {
   const src = await readFile(join(ROOT, 'src/app/pages.ts'), 'utf8')
@@ -40,11 +40,9 @@ const QUERY: Record<string, string> = {
 }
 
 test('every page of the page table renders its own content, with no missing picture', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page, server } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   const paths = await pagePaths()
   assert.equal(paths.length, 49)

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { currentRoute, signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
+import { currentRoute, startSignedIn, topPage, touchDrag, waitForRoute } from './harness'
 
 
 
@@ -11,11 +11,9 @@ const HUB = '/pages/help/newUser'
 const H2 = '/pages/help/help2'
 
 test('a swipe from the left edge closes the page on top', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   await topPage(page, HOME).locator('.items-list').first().waitFor()
 
   await t.test('on a tab page it does nothing', async () => {

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, fault, signIn, startApp, topPage, waitForRoute } from './harness'
+import { currentRoute, fault, startSignedIn, topPage, waitForRoute } from './harness'
 
 const asked = (page: Page, path: string, want: Record<string, string> = {}) =>
   page.waitForRequest((r: Request) => {
@@ -18,11 +18,9 @@ async function scrollToEnd(page: Page, path: string): Promise<void> {
 }
 
 test('the hot list, the platform zones, the mother-and-baby feed and the benefits zone', async (t) => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const HOT = '/pages/cate/hot'
 
   await t.test('今日爆单 lists ranked cards; its tabs load their own cards', async () => {
@@ -123,11 +121,9 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
 })
 
 test('a failing list shows its failure box and recovers: search results and the home feed', async (t) => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   await t.test('with /jd/search failing, the JD results say so and a tap searches again', async () => {
     await fault('/jd/search', 'status', { status: 500 })

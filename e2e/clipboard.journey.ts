@@ -1,13 +1,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { setClipboard, signIn, startApp, storageValue, topPage, waitForRoute } from './harness'
+import { setClipboard, startSignedIn, storageValue, topPage, waitForRoute } from './harness'
 
 test('a copied Taobao share token on the home page brings the search prompt', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   await topPage(page, '/pages/index/index').locator('.items-list').first().waitFor()
 
   await page.waitForFunction(() => localStorage.getItem('TKL') !== null)
@@ -30,11 +28,9 @@ test('a copied Taobao share token on the home page brings the search prompt', as
 })
 
 test('a link copied in another app prompts a search when the app comes back to the front', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const home = topPage(page, '/pages/index/index')
   await home.locator('.items-list').first().waitFor()
   await page.waitForFunction(() => localStorage.getItem('VPKL') !== null)

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { fault, signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
+import { fault, startSignedIn, topPage, touchDrag, waitForRoute } from './harness'
 
 const DETAILS = '/pages/details/details'
 const HOME = '/pages/index/index'
@@ -50,11 +50,9 @@ async function backTo(page: Page, path: string): Promise<void> {
 }
 
 test('the road of a purchase: details, favourite, footprint and the hand-off with its outcomes', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   let title = ''
 

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { signIn, startApp, topPage, waitForRoute } from './harness'
+import { startSignedIn, topPage } from './harness'
 
 const feedRequest = (page: Page, want: Record<string, string>) =>
   page.waitForRequest((r: Request) => {
@@ -11,11 +11,9 @@ const feedRequest = (page: Page, want: Record<string, string>) =>
   })
 
 test('the home feed switches categories, pages on and refreshes on a pull', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const home = topPage(page, '/pages/index/index')
   const cards = home.locator('.pane .items-list')
   await cards.first().waitFor()

@@ -207,6 +207,19 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByText('搜索关键词或商品标题').first().waitFor({ state: 'visible' })
 }
 
+/** The app started on a fresh server with the demo user signed in, on the home page. */
+export async function startSignedIn(opts: StartOptions = {}): Promise<App> {
+  const app = await startApp(opts)
+  try {
+    await waitForRoute(app.page, '/pages/login/login')
+    await signIn(app.page)
+  } catch (e) {
+    await app.close()
+    throw e
+  }
+  return app
+}
+
 export async function setClipboard(page: Page, text: string): Promise<void> {
   await page.evaluate(t => navigator.clipboard.writeText(t), text)
 }

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { signIn, startApp, topPage, waitForRoute } from './harness'
+import { startSignedIn, topPage, waitForRoute } from './harness'
 
 async function back(page: Page, from: string, to: string): Promise<void> {
   await topPage(page, from).locator('.tb-back').tap()
@@ -9,11 +9,9 @@ async function back(page: Page, from: string, to: string): Promise<void> {
 }
 
 test('public figures from the home page and the help pages', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   await t.test('the savings bar opens 福利头条, and that the quarterly report', async () => {
     const home = topPage(page, '/pages/index/index')

@@ -1,13 +1,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { signIn, startApp, topPage, waitForRoute } from './harness'
+import { startSignedIn, topPage, waitForRoute } from './harness'
 
 test('the life tab: banner, thirty entries, a Meituan link made for this user, a partner H5 page', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   await page.locator('.tab-bar').getByText('会员权益', { exact: true }).tap()
   await waitForRoute(page, '/pages/life/life')

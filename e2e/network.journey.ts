@@ -1,17 +1,15 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { currentRoute, signIn, startApp, topPage, waitForRoute } from './harness'
+import { currentRoute, startSignedIn, topPage, waitForRoute } from './harness'
 
 const HOME = '/pages/index/index'
 const NONET = '/pages/nonet/nonet'
 const HUB = '/pages/help/newUser'
 
 test('losing the connection replaces the page on top with the no-network page', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page, context } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   await topPage(page, HOME).locator('.items-list').first().waitFor()
 
   await t.test('a stacked page is replaced, and the way home waits for a connection', async () => {

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
-import { signIn, startApp, topPage, touchDrag, waitForRoute } from './harness'
+import { startSignedIn, topPage, touchDrag, waitForRoute } from './harness'
 
 const ORDER = '/pages/order/order'
 const DETAILS: Record<number, string> = {
@@ -28,11 +28,9 @@ async function listed(res: Response): Promise<Order[]> {
 }
 
 test('the orders tab lists, filters, deletes and reopens orders', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   const first = orderAnswer(page, '')
   await page.locator('.tab-bar').getByText('我的订单', { exact: true }).tap()

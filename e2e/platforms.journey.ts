@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { signIn, startApp, topPage, waitForRoute, type App } from './harness'
+import { startSignedIn, topPage, type App, waitForRoute } from './harness'
 
 const HOME = '/pages/index/index'
 const SEARCH = '/pages/search/search'
@@ -67,11 +67,9 @@ async function shows(page: Page, plat: Plat, title: string): Promise<void> {
 }
 
 test('the four platforms from the search result tabs: details, favourite and hand-off', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   await topPage(page, HOME).getByText('搜索关键词或商品标题').first().tap()
   await waitForRoute(page, SEARCH)
@@ -151,11 +149,9 @@ test('the four platforms from the search result tabs: details, favourite and han
 })
 
 test('the zone pages open the details of their platform', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   for (const plat of PLATS) {
     await t.test(plat.zone, async () => {
       await topPage(page, HOME).locator('.pane').getByText(plat.tab, { exact: true }).first().tap()
@@ -172,11 +168,9 @@ test('the zone pages open the details of their platform', async t => {
 })
 
 test('a details page shows the product of its address', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const DETAILS = '/pages/details/details'
   const POLO = '北岸 商务简约polo衫潮流款'
   const TEE = '北岸 美式简约T恤夏季薄款'

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdir, writeFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { signIn, startApp, storageValue, topPage, touchDrag, waitForRoute, firstFeedRecord } from './harness'
+import { firstFeedRecord, startSignedIn, storageValue, topPage, touchDrag, waitForRoute } from './harness'
 
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/details/details'
@@ -51,12 +51,10 @@ async function readQr(page: Page, url: string): Promise<{ type: string; width: n
 
 
 test('sharing: share pages, the poster, the invite page, the preview and the moments feed', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
   const origin = app.server.url
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
 
   await t.test('"分享赚" on the Taobao details page opens its share page with the share text', async () => {
     const card = topPage(page, HOME).locator('.items-list').first()

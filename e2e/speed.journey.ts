@@ -1,16 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Request } from 'playwright-core'
-import { fault, signIn, startApp, topPage, waitForRoute } from './harness'
+import { fault, startSignedIn, topPage } from './harness'
 
 const isCode = (path: string) => /\.(?:js|css)$/.test(path) && !/\/(?:sw|workbox-[\w-]+)\.js$/.test(path)
 
 test('start-up: the first feed page at once, icons that stay put, the code kept for the next visit', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const home = topPage(page, '/pages/index/index')
   const cards = home.locator('.pane .items-list')
   await cards.first().waitFor()

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { signIn, startApp, topPage, waitForRoute } from './harness'
+import { signIn, startApp, startSignedIn, topPage, waitForRoute } from './harness'
 
 const ME = '/pages/me/me'
 const ALIPAY = '/pages/me/alipay'
@@ -18,11 +18,9 @@ async function meBalance(page: Page): Promise<number> {
 }
 
 test('withdrawal, its records and the ledger', async t => {
-  const app = await startApp()
+  const app = await startSignedIn()
   t.after(() => app.close())
   const { page } = app
-  await waitForRoute(page, '/pages/login/login')
-  await signIn(page)
   const pays: string[] = []
   page.on('request', r => { if (r.url().endsWith('/api/user_pay')) pays.push(r.postData() ?? '') })
 
