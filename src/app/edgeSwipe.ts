@@ -99,40 +99,39 @@ export function useEdgeSwipe(layer: Ref<HTMLElement | null>, targets: EdgeSwipeT
         targets.back()
       })
     } else {
-      place(d.top, 0, true)
-      after(SETTLE_MS, () => release(d))
+      slideBack(d)
     }
   }
 
   function onCancel(): void {
     const d = drag
     drag = null
-    if (!d || d.state !== 'dragging') return
+    if (d?.state === 'dragging') slideBack(d)
+  }
+
+  function slideBack(d: Drag): void {
     place(d.top, 0, true)
     after(SETTLE_MS, () => release(d))
   }
 
   const opts = { capture: true, passive: false } as const
+  const listeners = { touchstart: onStart, touchmove: onMove, touchend: onEnd, touchcancel: onCancel } as const
+  const listen = (el: HTMLElement | null, on: boolean): void => {
+    for (const [type, fn] of Object.entries(listeners) as [keyof typeof listeners, (e: TouchEvent) => void][]) {
+      if (on) el?.addEventListener(type, fn, opts)
+      else el?.removeEventListener(type, fn, opts)
+    }
+  }
   watch(
     layer,
     (el, old) => {
-      old?.removeEventListener('touchstart', onStart, opts)
-      old?.removeEventListener('touchmove', onMove, opts)
-      old?.removeEventListener('touchend', onEnd, opts)
-      old?.removeEventListener('touchcancel', onCancel, opts)
-      el?.addEventListener('touchstart', onStart, opts)
-      el?.addEventListener('touchmove', onMove, opts)
-      el?.addEventListener('touchend', onEnd, opts)
-      el?.addEventListener('touchcancel', onCancel, opts)
+      listen(old ?? null, false)
+      listen(el, true)
     },
     { immediate: true, flush: 'post' },
   )
   onScopeDispose(() => {
     for (const t of timers) clearTimeout(t)
-    const el = layer.value
-    el?.removeEventListener('touchstart', onStart, opts)
-    el?.removeEventListener('touchmove', onMove, opts)
-    el?.removeEventListener('touchend', onEnd, opts)
-    el?.removeEventListener('touchcancel', onCancel, opts)
+    listen(layer.value, false)
   })
 }

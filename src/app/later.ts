@@ -1,6 +1,8 @@
 // Code that no first card needs (gestures, dialogs, the stacked-page layer, the other pages) waits
 // for this gate, so that until the first feed page has been painted the link carries only what
 // that page shows. main.ts opens the gate; tests open it before each test.
+import { loadOnce } from '@/platform/loadOnce'
+
 let release: () => void = () => undefined
 const gate = new Promise<void>((resolve) => {
   release = resolve
@@ -24,12 +26,7 @@ export function laterIsOpen(): boolean {
 
 /** A loader that waits for the gate and loads once; a failed load (offline) may be tried again. */
 export function later<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null
-  return () =>
-    (loading ??= gate.then(load).catch((e: unknown) => {
-      loading = null
-      throw e
-    }))
+  return loadOnce(() => gate.then(load))
 }
 
 /**
@@ -37,12 +34,7 @@ export function later<T>(load: () => Promise<T>): () => Promise<T> {
  * opens in any case, so that the tap finds it loaded. A failed load may be tried again.
  */
 export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null
-  const get = (): Promise<T> =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null
-      throw e
-    }))
+  const get = loadOnce(load)
   void gate.then(get).catch(() => undefined)
   return get
 }

@@ -2,6 +2,7 @@
 import { createStackCore, type PageStack } from '@/platform/stackCore'
 import { installNavigator, pageEvents } from '@/platform/navigation'
 import { platform } from '@/platform'
+import { loadOnce } from '@/platform/loadOnce'
 import { ENTRY_PAGE, pageRow } from './pages'
 
 function hashUrl(): string {
@@ -22,17 +23,7 @@ const core = createStackCore({
 // of their own, fetched once the first view is painted. A call made before they are there runs,
 // in order, as soon as they are.
 let ops: PageStack | null = null
-let loading: Promise<PageStack> | null = null
-
-function loadOps(): Promise<PageStack> {
-  return (loading ??= import('@/platform/stackOps').then(
-    (m) => (ops = m.withStackOps(core)),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  ))
-}
+const loadOps = loadOnce(() => import('@/platform/stackOps').then((m) => (ops = m.withStackOps(core))))
 
 /** Fetches the page operations ahead of the first navigation (after the first paint). */
 export function preloadStackOps(): void {

@@ -1,6 +1,7 @@
 // The page table: every page of the app in registration order (the first row is the entry page),
 // with its title, tab and back-key flags, whether it is laid out natively, and its title bar.
 import type { Component } from 'vue'
+import { loadOnce } from '@/platform/loadOnce'
 
 export type BarButton = { kind: 'close' } | { kind: 'text'; text: string; fontSize: number; width: number }
 
@@ -37,15 +38,7 @@ const CLOSE: BarButton = { kind: 'close' }
 // feed request it makes) would be found only after the bundle had run.
 const entryModules = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
-type PageModules = typeof import('./pageModules')
-let pageModules: Promise<PageModules> | null = null
-
-function loadPageModules(): Promise<PageModules> {
-  return (pageModules ??= import('./pageModules').catch((e: unknown) => {
-    pageModules = null
-    throw e
-  }))
-}
+const loadPageModules = loadOnce(() => import('./pageModules'))
 
 /** Fetches the other pages' loaders ahead of the first tap (after the first paint). */
 export function preloadPageModules(): void {
@@ -55,20 +48,15 @@ export function preloadPageModules(): void {
 function loaderFor(path: string): () => Promise<Component> {
   const eager = entryModules[`..${path}.vue`]
   if (eager) return () => Promise.resolve(eager.default)
-  let loaded: Promise<Component> | null = null
-  return () =>
-    (loaded ??= loadPageModules()
+  return loadOnce(() =>
+    loadPageModules()
       .then((m) => {
         const load = m.pageModule(path)
         if (!load) throw new Error(`no page file for ${path}`)
         return load()
       })
-      .then((m) => m.default)
-      .catch((e: unknown) => {
-        // a failed chunk (offline) may load on a later try
-        loaded = null
-        throw e
-      }))
+      .then((m) => m.default),
+  )
 }
 
 type Row = [path: string, title: string, tab: boolean, native: boolean, titleBar: TitleBar]

@@ -4,19 +4,13 @@
 // import `lists.ts` itself, so by the time a card on them is tapped it is already there.
 import type { ItemRecord } from '@/api/types'
 import type { ItemListKey } from './keys'
+import { loadOnce } from '@/platform/loadOnce'
 
 type Lists = typeof import('./lists')
 
-let lists: Promise<Lists> | null = null
-
 // Calls keep their order: each waits for the same module promise. A failed load (offline before
 // the module came) rejects the call, and the next one tries again.
-function load(): Promise<Lists> {
-  return (lists ??= import('./lists').catch((e: unknown) => {
-    lists = null
-    throw e
-  }))
-}
+const load = loadOnce((): Promise<Lists> => import('./lists'))
 
 /** Search history: the text first, no duplicates, at most 10 (see `lists.ts`). */
 export const addSearchText = (text: string): Promise<void> => load().then((m) => m.addSearchText(text))

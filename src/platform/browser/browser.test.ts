@@ -3,7 +3,8 @@ import { currentType, network } from './network'
 import { frameWidth, rpx } from './system'
 import { album, devWechat, shareSheet, update } from './services'
 import { launcher } from './launcher'
-import { createBrowserPlatform, onFirstUse } from './index'
+import { createBrowserPlatform } from './index'
+import { loadOnce } from '../loadOnce'
 
 function setConnection(c: { type?: string; effectiveType?: string } | undefined, online = true) {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
@@ -111,7 +112,7 @@ describe('browser services', () => {
 
   it('a module that failed to load (offline) is asked for again on the next use, then kept', async () => {
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module')
-    const get = onFirstUse(load)
+    const get = loadOnce(load)
     await expect(get()).rejects.toThrow('offline')
     await expect(get()).resolves.toBe('module')
     await expect(get()).resolves.toBe('module')

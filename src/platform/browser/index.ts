@@ -2,20 +2,11 @@
 import type { Platform, PlatformSettings, ToastService, UpdateService } from '../types'
 import { network } from './network'
 import { rpx, systemInfo } from './system'
-
-/** Loads a module on the first call; a failed load (offline) is tried again on the next one. */
-export function onFirstUse<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | null = null
-  return () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null
-      throw e
-    }))
-}
+import { loadOnce } from '../loadOnce'
 
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
 type Services = typeof import('./services')
-const loadServices = onFirstUse((): Promise<Services> => import('./services'))
+const loadServices = loadOnce((): Promise<Services> => import('./services'))
 const later =
   <A extends unknown[], R>(pick: (s: Services) => (...args: A) => Promise<R>) =>
   (...args: A): Promise<R> =>
@@ -73,11 +64,11 @@ function focused(waitMs: number): Promise<void> {
   })
 }
 
-const loadUi = onFirstUse(() => import('./ui'))
+const loadUi = loadOnce(() => import('./ui'))
 
 // The link gate is first needed on a tap, never by the first view; it is warmed with the toast.
 // A gate that could not be loaded (offline) hands nothing over: the link counts as not taken.
-const loadLauncher = onFirstUse(() => import('./launcher'))
+const loadLauncher = loadOnce(() => import('./launcher'))
 
 const launcher: Platform['launcher'] = {
   openURL: (url) => loadLauncher().then((m) => m.launcher.openURL(url), () => false),
