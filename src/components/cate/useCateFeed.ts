@@ -1,6 +1,6 @@
 // One tabbed product feed of the category pages: the current tab, its paged list in a feed pane,
 // pull-to-refresh and back-to-top. Answers for a tab the user has left are dropped.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
 import { onLoad } from '@/platform/navigation'
@@ -35,17 +35,21 @@ export function useCateFeed(opts: CateFeedOptions) {
     return list.loadFirst()
   }
 
-  /** A tab tapped or swiped to: the current one does nothing. */
-  function select(index: number): void {
-    if (index === current.value) return
+  /** Shows a tab's first page, the current tab's again too. */
+  function open(index: number): void {
     current.value = index
     void reload()
+  }
+
+  /** A tab tapped or swiped to: the current one does nothing. */
+  function select(index: number): void {
+    if (index !== current.value) open(index)
   }
 
   onLoad(() => void reload())
 
   return {
-    current,
+    current: current as Readonly<Ref<number>>,
     items: list.items,
     showLoading: list.showLoading,
     empty: list.empty,
@@ -57,6 +61,7 @@ export function useCateFeed(opts: CateFeedOptions) {
     retry: list.retry,
     pane,
     reload,
+    open,
     select,
   }
 }

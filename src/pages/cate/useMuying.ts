@@ -7,16 +7,11 @@ import { MUYING_TABS } from '@/components/cate/zones'
 export function useMuying() {
   const feed = useCateFeed({ fetch: (a) => aliMuying({ page: a.page, cate: a.tab, level: a.level }) })
 
-  function change(index: number): void {
-    feed.current.value = index
-    void feed.reload()
-  }
-
   return {
     feed,
     cate: feed.current,
     tabs: MUYING_TABS,
     tabSelect: feed.select,
-    change,
+    change: feed.open,
   }
 }

@@ -16,7 +16,8 @@ export function useBill() {
   const nav = useNav()
   const quvo_id = ref('')
   const tracked = trackFirstFailure((page) => fromdbGetBill({ quvo_id: quvo_id.value, page }))
-  const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0 })
+  // any refusal reads as an empty ledger (only a page lost on the way offers a retry)
+  const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0, firstFailure: () => 'none' })
   const pane = useFeedPane()
 
   onLoad(() => {
@@ -35,8 +36,7 @@ export function useBill() {
   const clear = useWhiteConfirm(async () => {
     const reply = await todbDeleteBill({ quvo_id: quvo_id.value })
     if (reply.kind !== 'ok') return
-    list.setItems([])
-    list.hasItems.value = false
+    list.clear()
     nav.switchTab('/pages/me/me')
   })
 

@@ -27,8 +27,9 @@ export function useOrderList() {
     fetch: tracked.fetch,
     lastWhenFewer: LAST_WHEN_FEWER,
     footerAfter: 9,
-    // No orders: the empty state, with paging left open as before.
-    firstFailure: () => ({ hasItems: false, hasNext: true }),
+    // No orders (any refusal): the empty state, without the no-more footer.
+    firstFailure: () => 'none',
+    endWhenNone: false,
   })
   const pane = useFeedPane()
 

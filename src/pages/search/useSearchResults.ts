@@ -51,8 +51,9 @@ export function useSearchResults(asked: SearchAsked) {
         const url = isRecord(data) ? data.schema_url : undefined
         pddAuthUrl.value = typeof url === 'string' ? url : ''
       }
-      return { hasItems: false }
+      return status >= 500 ? 'failed' : 'none'
     },
+    endWhenNone: false,
   })
   // Only the current result page holds the list; it scrolls in its own pane.
   const pane = useFeedPane()
