@@ -1,0 +1,38 @@
+// The import graph of the app's source (.vue files included): what the start-up bundle may hold,
+// and no file importing itself round a circle.
+import { describe, expect, it } from 'vitest'
+import { chain, circles, importGraph, staticClosure } from '@/test/imports'
+
+const graph = importGraph()
+const startUp = staticClosure(graph, 'src/main.ts')
+
+// Code split off the start-up bundle: a static import of one of these from start-up code pulls it
+// (and all it imports) back into the first download.
+const ON_DEMAND: [string, string][] = [
+  ['src/app/settings.ts', 'the whole settings record: start-up code reads startSettings.ts'],
+  ['src/platform/stack.ts', 'the whole page stack: the first page is built by stackCore.ts'],
+  ['src/platform/stackOps.ts', 'opening and closing pages: loaded with the first navigation'],
+  ['src/storage/lists.ts', 'the lists: start-up code writes them through listsOnDemand.ts'],
+  ['src/app/pageModules.ts', 'the loaders of every page but the entry page'],
+  ['src/app/TitleBar.vue', 'the title bar: the entry page has none'],
+  ['src/app/StackLayer.vue', 'the layer of stacked pages'],
+]
+
+describe('the start-up bundle', () => {
+  it.each(ON_DEMAND)('holds no static import of %s (%s)', (file) => {
+    expect(graph.has(file)).toBe(true)
+    expect(chain(graph, 'src/main.ts', file)).toBeNull()
+  })
+
+  it('holds the entry page and no other page', () => {
+    const pages = [...startUp].filter((f) => f.startsWith('src/pages/'))
+    expect(pages).toContain('src/pages/index/index.vue')
+    expect(pages.filter((f) => !f.startsWith('src/pages/index/'))).toEqual([])
+  })
+})
+
+describe('the source files', () => {
+  it('import each other in no circle, .vue files included', () => {
+    expect(circles(graph)).toEqual([])
+  })
+})
