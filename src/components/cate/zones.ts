@@ -80,11 +80,3 @@ export const QUVO_BANNER = 'static/cate/banner-quvo.svg'
 
 export const HOT_TABS = ['淘宝', '拼多多', '京东', '抖音'] as const
 export const MUYING_TABS = ['备孕期', '0至6月', '7至12月', '1至3岁', '4至6岁', '7至12岁'] as const
-
-/**
- * The strip's scroll offset that keeps the current tab third from the left: (w + 2x) per tab
- * from the fourth tab on, where w is the first tab's width and 2x twice its left offset.
- */
-export function stripOffset(current: number, w: number, twiceLeft: number): number {
-  return current > 2 ? (w + twiceLeft) * (current - 2) : 0
-}

@@ -150,7 +150,7 @@ describe('home page: load, show and tab tap', () => {
     await page.show()
     expect(server.callsTo('/api/sum')).toHaveLength(2)
     expect(page.wrapper.find('.saving').text()).toBe('今日已为12345位用户节省678.9元')
-    await page.wrapper.findAll('.strip-tab')[1].trigger('click')
+    await page.wrapper.findAll('.strip-scroller [role=tab]')[1].trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ cate: '1', level: '3' })
   })
@@ -176,7 +176,7 @@ describe('home page: load, show and tab tap', () => {
 describe('home page: categories and the feed', () => {
   it('a strip tab loads its category, the selected one does nothing, the pop-up reloads even the selected one', async () => {
     const { wrapper } = await open()
-    const tabs = () => wrapper.findAll('.strip-tab')
+    const tabs = () => wrapper.findAll('.strip-scroller [role=tab]')
     await tabs()[7].trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '7' })
@@ -200,7 +200,7 @@ describe('home page: categories and the feed', () => {
 
   it('scrolls the strip so that tab 7 stands third from the left, and tab 1 back to the start', async () => {
     // no layout here: the first tab measures 40 px wide with a 10 px left margin
-    const onTab = (el: HTMLElement, v: number) => (el.classList.contains('strip-tab') ? v : 0)
+    const onTab = (el: HTMLElement, v: number) => (el.getAttribute('role') === 'tab' ? v : 0)
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return onTab(this, 40)
     })
@@ -213,10 +213,10 @@ describe('home page: categories and the feed', () => {
     })
     const { wrapper } = await open()
     await flushPromises()
-    await wrapper.findAll('.strip-tab')[7].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[7].trigger('click')
     await flushPromises()
     expect(lefts.at(-1)).toBe(300)
-    await wrapper.findAll('.strip-tab')[1].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[1].trigger('click')
     await flushPromises()
     expect(lefts.at(-1)).toBe(0)
   })
@@ -227,7 +227,7 @@ describe('home page: categories and the feed', () => {
     swipe.vm.$emit('dragEnd', { index: 3 })
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '3' })
-    expect(wrapper.findAll('.strip-tab')[3].classes()).toContain('on')
+    expect(wrapper.findAll('.strip-scroller [role=tab]')[3].classes()).toContain('on')
     expect(wrapper.findAll('.pane')).toHaveLength(1)
     expect(wrapper.findAll('.pane-item')[2].text()).toBe('正在加载中 …')
     // a drag that springs back to the same pane changes nothing
@@ -250,13 +250,13 @@ describe('home page: categories and the feed', () => {
 
   it('either refresh icon goes back to category 0 and repeats the launch request', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.strip-tab')[4].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[4].trigger('click')
     await flushPromises()
     for (const icon of wrapper.findAll('.top-refresh')) {
       await icon.trigger('click')
       await flushPromises()
       expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '0' })
-      expect(wrapper.findAll('.strip-tab')[0].classes()).toContain('on')
+      expect(wrapper.findAll('.strip-scroller [role=tab]')[0].classes()).toContain('on')
     }
     expect(server.callsTo('/api/app')).toHaveLength(3)
   })
@@ -349,8 +349,8 @@ describe('home page: categories and the feed', () => {
     const { wrapper } = await open()
     const slow = deferred()
     server.set('/ali/items', (f) => (f.cate === '1' ? slow.answer : { status: 200, data: items(f.cate, f.page) }))
-    await wrapper.findAll('.strip-tab')[1].trigger('click')
-    await wrapper.findAll('.strip-tab')[2].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[1].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[2].trigger('click')
     await flushPromises()
     expect(firstTitle(wrapper)).toContain('商品 2-1-0')
     slow.release({ status: 200, data: items('1', '1') })
@@ -364,7 +364,7 @@ describe('home page: categories and the feed', () => {
     const slow = deferred()
     server.set('/ali/items', (f) => (f.page === '2' ? slow.answer : { status: 200, data: items(f.cate, f.page) }))
     wrapper.findComponent(ListEnd).vm.$emit('reach')
-    await wrapper.findAll('.strip-tab')[3].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[3].trigger('click')
     await flushPromises()
     slow.release({ status: 200, data: items('0', '2') })
     await flushPromises()

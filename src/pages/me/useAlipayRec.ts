@@ -5,6 +5,7 @@ import type { WithdrawalRecord } from '@/api/types'
 import { useFeedPane } from '@/components/feed/useFeedPane'
 import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
+import { payRow } from './walletRules'
 
 export function useAlipayRec() {
   const quvo_id = ref('')
@@ -43,5 +44,5 @@ export function useAlipayRec() {
   const showEmpty = computed(() => !has_items.value && !showFailed.value)
   const showLoading = computed(() => has_items.value && items.value.length === 0 && !showFailed.value)
 
-  return { pane, items, has_items, showFailed, showEmpty, showLoading, getRec }
+  return { pane, items, rows: computed(() => items.value.map(payRow)), has_items, showFailed, showEmpty, showLoading, getRec }
 }

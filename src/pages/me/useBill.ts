@@ -8,6 +8,7 @@ import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
 import { trackFirstFailure } from '@/components/wallet/listState'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
+import { billRow } from './walletRules'
 
 export const CLEAR_CONFIRM = '确认清空全部账单明细吗 ？'
 export const CLEAR_ICON = 'static/details/cs8.png'
@@ -43,6 +44,7 @@ export function useBill() {
   return {
     pane,
     items: list.items,
+    rows: computed(() => list.items.value.map(billRow)),
     showFailed,
     showEmpty,
     showNoMore: list.showNoMore,

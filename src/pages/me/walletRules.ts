@@ -1,5 +1,19 @@
-// How the ledger and the withdrawal records show their entries.
+// How the ledger and the withdrawal records show their entries: both as rows of WalletRow.vue.
 import type { BillEntry, WithdrawalRecord } from '@/api/types'
+
+/** One row: a heading (with its note and tone), the time under it, and the sum on the right. */
+export interface WalletRowView {
+  /** The ledger's line (with the source's icon) or the withdrawal record's card. */
+  kind: 'bill' | 'pay'
+  icon?: string
+  head: string
+  note?: string
+  tone?: PayTone
+  time: string
+  sum: string
+  /** Money going out: in the accent colour. */
+  out?: boolean
+}
 
 const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
@@ -24,4 +38,14 @@ export function payState(statusNum: WithdrawalRecord['status_num']): PayState {
   if (code === 0) return { text: '等待放款', note: '', tone: 'waiting' }
   if (code === 1) return { text: '提现成功', note: '', tone: 'paid' }
   return { text: '提现失败', note: '（提现信息有误，已退回钱包）', tone: 'failed' }
+}
+
+export function billRow(e: BillEntry): WalletRowView {
+  const { text, out } = billAmount(e)
+  return { kind: 'bill', icon: e.source_icon, head: shown(e.source_title), time: shown(e.finish_time), sum: text, out }
+}
+
+export function payRow(r: WithdrawalRecord): WalletRowView {
+  const { text, note, tone } = payState(r.status_num)
+  return { kind: 'pay', head: text, note, tone, time: shown(r.apply_time), sum: shown(r.alipay_sum) }
 }
