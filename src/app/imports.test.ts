@@ -2,6 +2,7 @@
 // and no file importing itself round a circle.
 import { describe, expect, it } from 'vitest'
 import { chain, circles, importGraph, staticClosure } from '@/test/imports'
+import { ENTRY_PAGE, PAGES } from './pages'
 
 const graph = importGraph()
 const startUp = staticClosure(graph, 'src/main.ts')
@@ -28,6 +29,14 @@ describe('the start-up bundle', () => {
     const pages = [...startUp].filter((f) => f.startsWith('src/pages/'))
     expect(pages).toContain('src/pages/index/index.vue')
     expect(pages.filter((f) => !f.startsWith('src/pages/index/'))).toEqual([])
+  })
+})
+
+describe('the page loaders', () => {
+  it('load every page of the page table but the entry page, and none of the widgets beside the pages', () => {
+    const loaded = (graph.get('src/app/pageModules.ts') ?? []).filter((e) => e.dynamic).map((e) => e.to)
+    const pages = PAGES.filter((p) => p.path !== ENTRY_PAGE).map((p) => `src${p.path}.vue`)
+    expect(loaded.sort()).toEqual(pages.sort())
   })
 })
 

@@ -1,6 +1,6 @@
 // The app's import graph read from the source, .vue files included: which file imports which, and
 // how (a static import stays in the importer's chunk; `import()` starts a chunk of its own). Type-only
-// imports are left out, since they are gone from the built code. Used by the tests that keep the
+// imports are marked, since they are gone from the built code. Used by the tests that keep the
 // start-up bundle apart from the code loaded on demand and the files free of circles, and by
 // `scripts/imports.ts`.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -16,6 +16,8 @@ export interface Edge {
   /** The imported file, relative to the repository (src/app/pages.ts). */
   to: string
   dynamic: boolean
+  /** Only types are imported: nothing of it is in the built code. */
+  typeOnly: boolean
 }
 
 export type Graph = Map<string, Edge[]>
@@ -58,7 +60,7 @@ function globFiles(from: string, patterns: string[]): string[] {
   // Only the forms the app writes: '../dir/**/*.vue', a file path, and '!…' to leave a folder out.
   const dir = dirname(join(ROOT, from))
   const toRegex = (p: string): RegExp =>
-    new RegExp('^' + resolve(dir, p).replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*\*\//g, '(?:.*/)?').replace(/\*/g, '[^/]*') + '$')
+    new RegExp('^' + resolve(dir, p).replace(/[.+^${}()|\\]/g, '\\$&').replace(/\*\*\//g, '(?:.*/)?').replace(/\*/g, '[^/]*') + '$')
   const take = patterns.filter((p) => !p.startsWith('!')).map(toRegex)
   const drop = patterns.filter((p) => p.startsWith('!')).map((p) => toRegex(p.slice(1)))
   return sourceFiles()
@@ -70,13 +72,13 @@ export function importsOf(from: string): Edge[] {
   const text = scriptOf(from, readFileSync(join(ROOT, from), 'utf8'))
   const source = ts.createSourceFile(from, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const edges: Edge[] = []
-  const add = (spec: string, dynamic: boolean): void => {
+  const add = (spec: string, dynamic: boolean, typeOnly = false): void => {
     const to = resolveSpecifier(from, spec)
-    if (to) edges.push({ to, dynamic })
+    if (to) edges.push({ to, dynamic, typeOnly })
   }
   const visit = (node: ts.Node): void => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      if (!typeOnly(node)) add(node.moduleSpecifier.text, false)
+      add(node.moduleSpecifier.text, false, typeOnly(node))
     } else if (ts.isCallExpression(node)) {
       const [first, options] = node.arguments
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword && first && ts.isStringLiteralLike(first)) add(first.text, true)
@@ -85,7 +87,7 @@ export function importsOf(from: string): Edge[] {
           ? first.elements.filter(ts.isStringLiteralLike).map((e) => e.text)
           : ts.isStringLiteralLike(first) ? [first.text] : []
         const eager = !!options && /eager\s*:\s*true/.test(options.getText())
-        for (const to of globFiles(from, patterns)) edges.push({ to, dynamic: !eager })
+        for (const to of globFiles(from, patterns)) edges.push({ to, dynamic: !eager, typeOnly: false })
       }
     }
     ts.forEachChild(node, visit)
@@ -118,7 +120,7 @@ export function staticClosure(graph: Graph, entry: string): Set<string> {
   const queue = [entry]
   while (queue.length > 0) {
     for (const e of graph.get(queue.pop()!) ?? []) {
-      if (!e.dynamic && !seen.has(e.to)) {
+      if (!e.dynamic && !e.typeOnly && !seen.has(e.to)) {
         seen.add(e.to)
         queue.push(e.to)
       }
@@ -140,7 +142,7 @@ export function chain(graph: Graph, from: string, to: string): string[] | null {
       return path
     }
     for (const e of graph.get(at) ?? []) {
-      if (!e.dynamic && !seen.has(e.to)) {
+      if (!e.dynamic && !e.typeOnly && !seen.has(e.to)) {
         seen.add(e.to)
         back.set(e.to, at)
         queue.push(e.to)
@@ -150,7 +152,7 @@ export function chain(graph: Graph, from: string, to: string): string[] | null {
   return null
 }
 
-/** Every circle of imports, static or not, each as [a, b, …, a]. */
+/** Every circle of imports, static or not, types too, each as [a, b, …, a]. */
 export function circles(graph: Graph): string[][] {
   const found: string[][] = []
   const state = new Map<string, 'open' | 'done'>()

@@ -4,7 +4,7 @@ import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fake
 import type { MomentsRecord } from '@/api/types'
 import { K, getSync, setSync } from '@/storage'
 import { getFake, mountPage, navCalls } from '@/test/fakes'
-import { PYQ_TEXTS } from '@/components/share/pyqPost'
+import { PYQ_TEXTS } from './pyqPost'
 import RefreshList from '@/components/feed/RefreshList.vue'
 import ListEnd from '@/components/feed/ListEnd.vue'
 import Pyq from './pyq.vue'

@@ -1,8 +1,8 @@
 // The hot list (a tab of the tab bar): four platforms, at most five pages each, ranked cards.
 import { hdkHot } from '@/api/endpoints'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
-import { useCateFeed } from '@/components/cate/useCateFeed'
-import { HOT_TABS } from '@/components/cate/zones'
+import { useCateFeed } from './useCateFeed'
+import { HOT_TABS } from './zones'
 
 export const HOT_MAX_PAGE = 5
 

@@ -3,10 +3,10 @@
 import { dyPurl, dyRecItems } from '@/api/endpoints'
 import { identity } from '@/storage'
 import { openInApp } from '@/components/handoff/handoff'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { usePurchase } from '@/components/details/usePurchase'
+import { useDetailsBase } from './useDetailsBase'
+import { usePurchase } from './usePurchase'
 import { productFields } from '@/components/details/detailsRules'
-import { BUY_TOASTS, DY_RESERVED, NO_DY_APP } from '@/components/details/texts'
+import { BUY_TOASTS, DY_RESERVED, NO_DY_APP } from './texts'
 
 export function useDyDetails() {
   const { ISC: isc, UNAME: uname, LEVEL: level } = identity()

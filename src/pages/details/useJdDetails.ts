@@ -2,11 +2,11 @@
 // app link, with the JD web page offered when the app is missing.
 import { jdPurl, jdRecItems } from '@/api/endpoints'
 import { identity } from '@/storage'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { usePurchase } from '@/components/details/usePurchase'
+import { useDetailsBase } from './useDetailsBase'
+import { usePurchase } from './usePurchase'
 import { shown } from '@/components/details/detailsRules'
-import { openJdOrWeb } from '@/components/details/platformHandoffs'
-import { BUY_TOASTS } from '@/components/details/texts'
+import { openJdOrWeb } from './platformHandoffs'
+import { BUY_TOASTS } from './texts'
 
 /** The promotion position of a purchase for oneself: code, coupon, "1" (sharing ends in "0"). */
 export const jdBuyPid = (isc: string, coupon: unknown): string => isc + shown(coupon) + '1'

@@ -5,10 +5,10 @@ import { pddItemDetail, pddPurl, pddRecItems } from '@/api/endpoints'
 import { identity } from '@/storage'
 import { openInApp } from '@/components/handoff/handoff'
 import { useTapGuard } from '@/components/common/useTapGuard'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { usePurchase } from '@/components/details/usePurchase'
+import { useDetailsBase } from './useDetailsBase'
+import { usePurchase } from './usePurchase'
 import { shown } from '@/components/details/detailsRules'
-import { BUY_TOASTS, NO_PDD_APP } from '@/components/details/texts'
+import { BUY_TOASTS, NO_PDD_APP } from './texts'
 
 export const PDD_BUY_GUARD_MS = 3000
 

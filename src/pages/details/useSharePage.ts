@@ -20,7 +20,7 @@ import { onHide, onLoad, useNav } from '@/platform/navigation'
 import { K, getSync, identity, setSync } from '@/storage'
 import { useTapGuard } from '@/components/common/useTapGuard'
 import { shown } from '@/components/details/detailsRules'
-import type { ShareScreenModel, ShareThumb } from '@/components/share/shareModel'
+import type { ShareScreenModel, ShareThumb } from './shareModel'
 import { productPoster, type PosterKind } from '@/components/share/posterLayout'
 import { drawAndExport, screenPixelRatio } from '@/components/share/paintPoster'
 

@@ -3,10 +3,10 @@ import { aliAlikeItems, aliPurl } from '@/api/endpoints'
 import { settings } from '@/app/settings'
 import { identity } from '@/storage'
 import { NO_TAOBAO, openInApp, taobaoLink } from '@/components/handoff/handoff'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { usePurchase } from '@/components/details/usePurchase'
+import { useDetailsBase } from './useDetailsBase'
+import { usePurchase } from './usePurchase'
 import { productFields, sizedPicSrc } from '@/components/details/detailsRules'
-import { BUY_TOASTS } from '@/components/details/texts'
+import { BUY_TOASTS } from './texts'
 
 export function useTbDetails() {
   const { ISC: isc, UNAME: uname, LEVEL: level, OID: orderId } = identity()

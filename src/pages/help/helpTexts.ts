@@ -1,5 +1,5 @@
 // The texts of the help and rule pages.
-import type { HelpBlock, RuleLine } from '@/components/help/blocks'
+import type { HelpBlock, RuleLine } from './blocks'
 
 export const HELP_ENTRIES = [
   { title: '我要省钱', sub: '了解Tavemo，一年省下五位数', to: '/pages/help/saveMoney', icon: 'static/help/save.svg' },

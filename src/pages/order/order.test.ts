@@ -5,7 +5,7 @@ import type { OrderRecord } from '@/api/types'
 import { appState } from '@/app/state'
 import { getSync, setSync, K } from '@/storage'
 import { getFake, mountPage, navCalls, type MountedPage } from '@/test/fakes'
-import { couponLabel, earningLine, orderLogo, orderNumberText, rebateLine } from '@/components/order/orderRules'
+import { couponLabel, earningLine, orderLogo, orderNumberText, rebateLine } from './orderRules'
 import Order from './order.vue'
 
 const order = (n: number, o: Partial<OrderRecord> = {}): OrderRecord => ({

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { todbDeleteOrder } from '@/api/endpoints'
 import { app } from '@/app/app'
 import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
-import { DELETED_TEXT } from '@/components/order/orderRules'
+import { DELETED_TEXT } from './orderRules'
 
 export function useOrderDelete(removeOrder: (tradeId: string) => void) {
   const delete_id = ref('')

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { setSync, K } from '@/storage'
 import { mountWithPage, navCalls } from '@/test/fakes'
 import ItemsDetails from './ItemsDetails.vue'
-import { isZeroAmount, pricesDiffer, sizedPicSrc, splitPics } from './detailsRules'
+import { isZeroAmount, pricesDiffer, sizedPicSrc, splitPics } from '@/components/details/detailsRules'
 
 
 const BASE: ItemRecord = {

@@ -12,7 +12,7 @@ import { addFavourite, isFavourite, recordFootprint, removeFavourite } from '@/s
 import { onLoad, onShow, useNav, usePage } from '@/platform/navigation'
 import { useBackToTop } from '@/components/feed/useBackToTop'
 import { useClipboardWatcher, type SearchModalBinding } from '@/components/clipboard/useClipboardWatcher'
-import { splitPics, type FooterBrand } from './detailsRules'
+import { splitPics, type FooterBrand } from '@/components/details/detailsRules'
 import { BUY_TEXTS, HOME_TAB, LEAVE_DELAY_MS } from './usePurchase'
 
 export type { FavTag }

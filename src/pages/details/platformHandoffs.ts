@@ -3,7 +3,7 @@
 import type { ItemRecord, JdPurlData } from '@/api/types'
 import { platform } from '@/platform'
 import { jdAppLink } from '@/components/handoff/handoff'
-import { shown } from './detailsRules'
+import { shown } from '@/components/details/detailsRules'
 import { JD_ASK_BROWSER } from './texts'
 
 export const VIP_MINI_ID = 'gh_8ed2afad9972'
