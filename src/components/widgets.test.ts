@@ -176,8 +176,9 @@ describe('tab strip', () => {
     [true, 2, [0]],
   ])('scroll %s: moving to tab %i scrolls it to %j', async (scroll, current, lefts) => {
     // the first tab measures 60 px wide with 10 px on its left: an 80 px pitch
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60)
-    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockReturnValue(10)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'tab' ? new DOMRect(10, 0, 60, 40) : new DOMRect(0, 0, 300, 40)
+    })
     const seen: number[] = []
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (a?: ScrollToOptions | number) {
       if (typeof a === 'object') seen.push(a.left ?? NaN)

@@ -200,12 +200,8 @@ describe('home page: categories and the feed', () => {
 
   it('scrolls the strip so that tab 7 stands third from the left, and tab 1 back to the start', async () => {
     // no layout here: the first tab measures 40 px wide with a 10 px left margin
-    const onTab = (el: HTMLElement, v: number) => (el.getAttribute('role') === 'tab' ? v : 0)
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return onTab(this, 40)
-    })
-    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
-      return onTab(this, 10)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'tab' ? new DOMRect(10, 0, 40, 40) : new DOMRect(0, 0, 315, 48)
     })
     const lefts: number[] = []
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, a?: ScrollToOptions | number) {
