@@ -28,4 +28,15 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // One way to a toast: the application record's (app.showToast …).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/app.ts', 'src/app/warmup.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='platform'][property.name='toast']", message: 'Show toasts through app (src/app/app.ts).' },
+      ],
+    },
+  },
 ]

@@ -4,7 +4,7 @@
 // at the first tap (and after the first paint), not with the first cards.
 import type { ItemRecord } from '@/api/types'
 import { dyItemInfo, favToSearch, vpPurl } from '@/api/endpoints'
-import { platform } from '@/platform'
+import { app } from '@/app/app'
 import { platformOf, type PlatformPrefix } from '@/domain/platforms'
 import { getSync, setSync, K } from '@/storage'
 import { deleteListEntry, updateListEntry } from '@/storage/listsOnDemand'
@@ -29,7 +29,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
     ctx.navigateTo(detailsUrl(route.page, item.item_id))
     return
   }
-  platform.toast.showToast(SEARCHING_TEXT)
+  app.showToast(SEARCHING_TEXT)
   if (route.via === 'vp') {
     const reply = await vpPurl({ iid: item.item_id, isc: ctx.isc, yhq: item.coupon_amount })
     if (reply.kind === 'ok') {
@@ -38,7 +38,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
       setSync(K.i_info, { ...info, lb_pic, url, h5_url, wx_path })
       ctx.navigateTo(detailsUrl(route.page, item.item_id))
     } else if (reply.kind === 'status') {
-      platform.toast.showToast(ENDED_TEXT)
+      app.showToast(ENDED_TEXT)
     }
     return
   }
@@ -48,7 +48,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
     setSync(K.i_info, { ...info, lb_pic: reply.data.lb_pic })
     ctx.navigateTo(detailsUrl(route.page, item.item_id))
   } else if (reply.kind === 'status') {
-    platform.toast.showToast(ENDED_TEXT)
+    app.showToast(ENDED_TEXT)
   }
 }
 
@@ -80,7 +80,7 @@ export async function favSearch(itemId: ItemRecord['item_id'], userType: ItemRec
     return
   }
   if (reply.kind !== 'status') return
-  platform.toast.showToast(ENDED_TEXT)
+  app.showToast(ENDED_TEXT)
   const removal = key ? delFav(key, itemId) : Promise.resolve()
   await Promise.all([removal, wait(RELOAD_AFTER)])
   ctx.getFav?.()

@@ -1,5 +1,6 @@
 // Hand-offs to other apps. Every outside link goes through the platform's launch gate; when no
 // app takes it the user is told which app to install.
+import { app } from '@/app/app'
 import { platform } from '@/platform'
 
 export const NO_TAOBAO = '请先下载手机淘宝APP'
@@ -13,7 +14,7 @@ export async function openInApp(url: string, notInstalled: string): Promise<bool
   } catch {
     taken = false
   }
-  if (!taken) platform.toast.showToast(notInstalled)
+  if (!taken) app.showToast(notInstalled)
   return taken
 }
 

@@ -6,7 +6,7 @@ import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
 import { favToSearch } from '@/api/endpoints'
 import { platformOf, type FavTag, type PlatformInfo } from '@/domain/platforms'
-import { platform } from '@/platform'
+import { app } from '@/app/app'
 import { getSync, readText, setSync, K } from '@/storage'
 import { addFavourite, isFavourite, recordFootprint, removeFavourite } from '@/storage/lists'
 import { onLoad, onShow, useNav, usePage } from '@/platform/navigation'
@@ -134,7 +134,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     }
     state.value = 'failed'
     if (reply.kind !== 'status') return
-    platform.toast.showToast(BUY_TEXTS.ended)
+    app.showToast(BUY_TEXTS.ended)
     leave = setTimeout(() => {
       if (page.visible.value) nav.navigateBack()
     }, LEAVE_DELAY_MS)

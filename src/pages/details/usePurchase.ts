@@ -2,7 +2,7 @@
 // then hand it to the platform's app; an ended offer goes back, a failure goes home.
 import { onUnmounted } from 'vue'
 import type { Reply } from '@/api/client'
-import { platform } from '@/platform'
+import { app } from '@/app/app'
 import { onUnload, useNav, usePage } from '@/platform/navigation'
 
 export const BUY_TEXTS = {
@@ -58,7 +58,7 @@ export function usePurchase(): Purchase {
   onUnmounted(stop)
 
   async function run<T>(plan: PurchasePlan<T>): Promise<void> {
-    const toast = platform.toast.showToast
+    const toast = app.showToast
     toast(plan.toast)
     const reply = await plan.request()
     if (reply.kind === 'ok') {

@@ -207,7 +207,7 @@ export function useSharePage(kind: ShareKind): SharePage {
     })
   })
 
-  onHide(() => platform.toast.hideLoading())
+  onHide(() => app.hideLoading())
 
   function imgPre(index: number): void {
     if (!preview.tryTap()) return
@@ -248,7 +248,7 @@ export function useSharePage(kind: ShareKind): SharePage {
   /** Draws the poster from the picture that was selected when the user asked for it. */
   async function canvasNow(picture: string): Promise<void> {
     toCanvas.value = false
-    platform.toast.showLoading(SHARE_TEXTS.drawing)
+    app.showLoading(SHARE_TEXTS.drawing)
     const el = canvas.value
     try {
       if (!el || !cfg.poster) throw new Error('no canvas')
@@ -269,11 +269,11 @@ export function useSharePage(kind: ShareKind): SharePage {
       pics.value = [url, ...pics.value]
       current.value = 0
       setSync(K.PICS, pics.value)
-      platform.toast.hideLoading()
+      app.hideLoading()
     } catch {
       // A picture that did not load (or would taint the canvas) or a refused export: say so and
       // let the user try again, instead of leaving the indicator up and the button dead.
-      platform.toast.hideLoading()
+      app.hideLoading()
       if (alive) app.showToast(SHARE_TEXTS.posterFailed)
     } finally {
       toCanvas.value = true
