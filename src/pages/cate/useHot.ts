@@ -14,9 +14,7 @@ export function useHot() {
   })
   return {
     feed,
-    current: feed.current,
     tabs: HOT_TABS,
-    tabChange: feed.select,
     change: feed.select,
     prompt: clipboard.prompt,
   }

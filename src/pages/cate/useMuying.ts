@@ -9,9 +9,7 @@ export function useMuying() {
 
   return {
     feed,
-    cate: feed.current,
     tabs: MUYING_TABS,
-    tabSelect: feed.select,
     change: feed.open,
   }
 }

@@ -12,8 +12,6 @@ export function useZone(zone: ZoneRow) {
   const feed = useCateFeed({ fetch: zone.fetch, firstPage: zone.firstPage, step: zone.step })
   return {
     feed,
-    current: feed.current,
-    tabSelect: feed.select,
     change: feed.select,
     toSearch: () => nav.navigateTo(zone.search),
     prompt: clipboard.prompt,
