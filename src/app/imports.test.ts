@@ -44,4 +44,36 @@ describe('the source files', () => {
   it('import each other in no circle, .vue files included', () => {
     expect(circles(graph)).toEqual([])
   })
+
+  const groupOf = (f: string): string | null => f.match(/^src\/pages\/([^/]+)\//)?.[1] ?? null
+  const importers = new Map<string, string[]>()
+  for (const [from, edges] of graph) for (const e of edges) importers.set(e.to, [...(importers.get(e.to) ?? []), from])
+
+  it('of one page group import no other group, and only the page loaders import pages', () => {
+    const crossing = [...graph].flatMap(([from, edges]) =>
+      edges
+        .filter((e) => groupOf(e.to) !== null && groupOf(e.to) !== groupOf(from) && !(from === 'src/app/pageModules.ts' || from === 'src/app/pages.ts'))
+        .map((e) => `${from} -> ${e.to}`),
+    )
+    expect(crossing).toEqual([])
+  })
+
+  it('under components/ serve two page groups or more (a piece of one group lives beside it)', () => {
+    // who uses a file: the page groups (or the shell) that reach it, through other components
+    const users = (file: string, seen = new Set<string>()): Set<string> => {
+      const found = new Set<string>()
+      for (const from of importers.get(file) ?? []) {
+        if (seen.has(from)) continue
+        seen.add(from)
+        if (from.startsWith('src/components/')) for (const u of users(from, seen)) found.add(u)
+        else found.add(groupOf(from) ?? from.split('/')[1])
+      }
+      return found
+    }
+    const single = [...graph.keys()]
+      .filter((f) => f.startsWith('src/components/'))
+      .map((f) => [f, [...users(f)]] as const)
+      .filter(([, u]) => u.length < 2)
+    expect(single).toEqual([])
+  })
 })
