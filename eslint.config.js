@@ -29,13 +29,16 @@ export default [
     },
   },
   {
-    // One way to a toast: the application record's (app.showToast …).
+    // One way to a message toast: the application record's app.showToast.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/app/app.ts', 'src/app/warmup.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[object.name='platform'][property.name='toast']", message: 'Show toasts through app (src/app/app.ts).' },
+        {
+          selector: "MemberExpression[object.object.name='platform'][object.property.name='toast'][property.name='showToast']",
+          message: 'Show messages with app.showToast (src/app/app.ts).',
+        },
       ],
     },
   },

@@ -1,7 +1,6 @@
-// The application record: the two server settings and the toasts every page and widget shows its
-// messages with (the platform's toast service is reached through here only).
+// The application record: the two server settings and the toast every page and widget shows its
+// messages with.
 import { platform } from '@/platform'
-import type { ToastService } from '@/platform/types'
 import { clientConfig, configureClient } from '@/api/config'
 
 export const app = {
@@ -21,16 +20,5 @@ export const app = {
   /** A text for 3000 ms in the middle of the screen, without an icon. */
   showToast(text: string): void {
     platform.toast.showToast(text)
-  },
-  /** A loading toast that stays until hideLoading(). */
-  showLoading(text: string): void {
-    platform.toast.showLoading(text)
-  },
-  hideLoading(): void {
-    platform.toast.hideLoading()
-  },
-  /** A question with two answers: true for the confirming one. */
-  confirm(options: Parameters<ToastService['confirm']>[0]): Promise<boolean> {
-    return platform.toast.confirm(options)
   },
 }

@@ -191,8 +191,8 @@ describe('paged list', () => {
     expect(asked).toHaveLength(calls)
   })
 
-  it('orders: a page of fewer than 10 is the last; a failed first page keeps has_next but loads nothing', async () => {
-    const { pl, asked } = harness({ lastWhenFewer: 10, firstFailure: () => 'none', endWhenNone: false })
+  it('orders: a page of fewer than 10 is the last; a refused first page is the empty state and loads nothing', async () => {
+    const { pl, asked } = harness({ lastWhenFewer: 10, firstFailure: () => 'none' })
     void pl.loadFirst()
     await asked[0].answer(ok(range(0, 10)))
     expect(pl.hasNext.value).toBe(true)
@@ -201,7 +201,7 @@ describe('paged list', () => {
     expect(pl.hasNext.value).toBe(false)
     void pl.loadFirst()
     await asked[2].answer(st(500))
-    expect([pl.hasItems.value, pl.hasNext.value, pl.showNoMore.value, pl.empty.value]).toEqual([false, true, false, true])
+    expect([pl.state.value, pl.hasItems.value, pl.empty.value]).toEqual(['none', false, true])
     void pl.loadMore()
     expect(asked).toHaveLength(3)
   })
@@ -216,13 +216,9 @@ describe('paged list', () => {
     expect(pl.items.value).toEqual([1, 2, 3])
     await asked[2].answer(st(404))
     expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[1, 2, 3], true, true])
-    // the kept list pages on where it was, not from its first page again
-    void pl.loadMore()
-    await asked[3].answer(ok([4]))
     void pl.loadFirst()
-    await asked[4].answer(st(500))
+    await asked[3].answer(st(500))
     expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[], false, false])
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 1, 3, 1])
   })
 
   it('without clearing, a lost first page over shown records leaves them and their paging', async () => {

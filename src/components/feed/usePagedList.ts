@@ -51,10 +51,6 @@ export interface PagedListOptions<T> {
   clearOnFirst?: boolean
   /** What a first page with a status other than 200 does (default: 500 and up `'failed'`, others `'none'`). */
   firstFailure?(status: number, data: unknown): FirstFailure
-  /** The no-more footer also shows under a first page that said there is nothing (default true). */
-  endWhenNone?: boolean
-  /** Told of every further page with a status other than 200 (paging has already ended). */
-  moreFailure?(status: number, data: unknown): void
   /**
    * Answers of a list the user has left are dropped (default false: every answer applies). A
    * first-page request leaves the old list behind: a late answer to it, first or further page,
@@ -70,7 +66,7 @@ export interface PagedList<T> {
   items: Readonly<Ref<T[]>>
   /** The last page asked for. */
   page: Readonly<Ref<number>>
-  /** Further pages may come (false once the end came, or a first page said there is nothing). */
+  /** Further pages may come (false once the end came, or a first page said there is nothing: the no-more footer shows then). */
   hasNext: ComputedRef<boolean>
   /** False after the first page answered that there is nothing. */
   hasItems: ComputedRef<boolean>
@@ -97,92 +93,73 @@ export interface PagedList<T> {
   clear(): void
 }
 
-const ANSWERED: readonly PagingState[] = ['more', 'loadingMore', 'moreFailed', 'done', 'none']
-
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const firstPage = opts.firstPage ?? 1
   const step = opts.step ?? 1
-  const footerAfter = opts.footerAfter ?? 5
   const keepsList = opts.clearOnFirst === false
   const items = shallowRef<T[]>([])
   const page = ref(firstPage)
   const state = ref<PagingState>('idle')
   // A list that stays while its first page is asked for again (keepsList) keeps its own paging
-  // until the answer: the footers show it meanwhile (and after a failure), a 'keep' goes back to it.
-  let kept: { state: PagingState; page: number } = { state: 'more', page: firstPage }
+  // until the answer: the footers show it meanwhile (and after a failure), a 'keep' goes back to it
+  // (paging on from the first page again, as after any first page).
+  let kept: PagingState = 'more'
   let firstNo = 0
   let moreNo = 0
 
-  const serverFailed = (r: Reply<T[]>) => r.kind === 'failure' || (r.kind === 'status' && r.status >= 500)
-  const toast = (): void => {
-    if (opts.failureToast) app.showToast(opts.failureToast)
+  const is = (...s: PagingState[]): boolean => s.includes(state.value)
+  const toast = (r: Reply<T[]>): void => {
+    if (opts.failureToast && (r.kind === 'failure' || r.status >= 500)) app.showToast(opts.failureToast)
   }
-  const fewer = (list: T[]) => opts.lastWhenFewer !== undefined && list.length < opts.lastWhenFewer
-  const records = (r: Reply<T[]> & { kind: 'ok' }): T[] => (Array.isArray(r.data) ? r.data : [])
+  const fewer = (list: T[]) => list.length < (opts.lastWhenFewer ?? 0)
   /** The state whose paging the footers show: the kept list's while its first page is on its way or failed. */
-  const shown = (): PagingState => (keepsList && (state.value === 'loading' || state.value === 'failed') ? kept.state : state.value)
-
-  function restore(): void {
-    page.value = kept.page
-    state.value = kept.state
-  }
+  const shown = (): PagingState => (keepsList && is('loading', 'failed') ? kept : state.value)
 
   async function loadFirst(): Promise<void> {
     const no = ++firstNo
-    const was = state.value
-    if (was !== 'loading' && was !== 'failed') {
-      // a further page still on its way or lost is asked for again after a 'keep'
-      const open = was === 'idle' || was === 'loadingMore' || was === 'moreFailed'
-      kept = { state: open ? 'more' : was, page: was === 'loadingMore' ? page.value - step : page.value }
-    }
+    if (!is('loading', 'failed')) kept = is('idle', 'loadingMore', 'moreFailed') ? 'more' : state.value
     page.value = firstPage
     if (!keepsList) items.value = []
     state.value = 'loading'
     const reply = await opts.fetch(firstPage, true)
+    const list = reply.kind === 'ok' && Array.isArray(reply.data) ? reply.data : []
+    // an older first page: with dropLate it changes nothing; otherwise its records still count
     if (no !== firstNo) {
-      // an older first page: with dropLate it changes nothing; otherwise its records still count
-      if (opts.dropLate) return
-      if (reply.kind === 'ok') items.value = records(reply).slice()
+      if (!opts.dropLate && reply.kind === 'ok') items.value = list.slice()
       return
     }
-    if (serverFailed(reply)) toast()
-    const outcome: PagingState | 'keep' =
+    toast(reply)
+    const next =
       reply.kind === 'ok'
-        ? fewer(records(reply)) ? 'done' : 'more'
+        ? fewer(list) ? 'done' : 'more'
         : reply.kind === 'status'
           ? (opts.firstFailure?.(reply.status, reply.data) ?? (reply.status >= 500 ? 'failed' : 'none'))
           : 'failed'
-    if (reply.kind === 'ok') items.value = records(reply).slice()
-    else if (outcome === 'none') items.value = []
-    if (outcome === 'keep' || (outcome === 'failed' && keepsList && items.value.length > 0)) restore()
-    else state.value = outcome
+    if (reply.kind === 'ok' || next === 'none') items.value = list.slice()
+    state.value = next === 'keep' || (next === 'failed' && keepsList && items.value.length > 0) ? kept : next
   }
 
   async function loadMore(): Promise<void> {
-    const now = state.value
-    if (now !== 'more' && now !== 'moreFailed') return
-    if (items.value.length < (opts.minToLoadMore ?? 0)) return
-    if (opts.maxPage !== undefined && page.value >= opts.maxPage) {
+    if (!is('more', 'moreFailed') || items.value.length < (opts.minToLoadMore ?? 0)) return
+    if (page.value >= (opts.maxPage ?? Infinity)) {
       state.value = 'done'
       return
     }
-    const asked = page.value + step
-    page.value = asked
+    const asked = (page.value += step)
     const no = ++moreNo
     const generation = firstNo
     state.value = 'loadingMore'
     const reply = await opts.fetch(asked, false)
     if (opts.dropLate && generation !== firstNo) return
-    if (serverFailed(reply)) toast()
+    toast(reply)
     // only the latest further page of the current list moves its paging on
-    const current = no === moreNo && generation === firstNo && state.value === 'loadingMore'
+    const current = no === moreNo && generation === firstNo && is('loadingMore')
     if (reply.kind === 'ok') {
-      const list = records(reply)
+      const list = Array.isArray(reply.data) ? reply.data : []
       items.value = items.value.concat(list)
       if (current) state.value = fewer(list) ? 'done' : 'more'
     } else if (reply.kind === 'status') {
       if (current) state.value = 'done'
-      opts.moreFailure?.(reply.status, reply.data)
     } else if (current) {
       // lost on the way: the next end of the list (or a retry) asks for the same page again
       page.value = asked - step
@@ -190,12 +167,9 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  const failed = computed(() => state.value === 'failed')
-  const hasNext = computed(() => {
-    const s = shown()
-    return s !== 'done' && !(s === 'none' && opts.endWhenNone !== false)
-  })
-  const empty = computed(() => ANSWERED.includes(state.value) && items.value.length === 0)
+  const failed = computed(() => is('failed'))
+  const hasNext = computed(() => !['done', 'none'].includes(shown()))
+  const loading = computed(() => items.value.length === 0 && is('idle', 'loading'))
 
   return {
     state,
@@ -203,15 +177,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     page,
     hasNext,
     hasItems: computed(() => shown() !== 'none'),
-    showLoadMore: computed(() => hasNext.value && items.value.length > footerAfter),
+    showLoadMore: computed(() => hasNext.value && items.value.length > (opts.footerAfter ?? 5)),
     showNoMore: computed(() => !hasNext.value && !failed.value),
     failed,
-    moreFailed: computed(() => state.value === 'moreFailed'),
-    showLoading: computed(() => items.value.length === 0 && (state.value === 'idle' || state.value === 'loading')),
-    empty,
+    moreFailed: computed(() => is('moreFailed')),
+    showLoading: loading,
+    empty: computed(() => items.value.length === 0 && !loading.value && !failed.value),
     loadFirst,
     loadMore,
-    retry: () => (state.value === 'failed' ? loadFirst() : state.value === 'moreFailed' ? loadMore() : Promise.resolve()),
+    retry: () => (is('failed') ? loadFirst() : is('moreFailed') ? loadMore() : Promise.resolve()),
     setItems(list) {
       items.value = list.slice()
     },

@@ -1,7 +1,6 @@
 // The hand-offs of the details pages that do more than open one link: JD offers its web page when
 // its app is missing, Vipshop goes on from its app to its mini program and then to its web page.
 import type { ItemRecord, JdPurlData } from '@/api/types'
-import { app } from '@/app/app'
 import { platform } from '@/platform'
 import { jdAppLink } from '@/components/handoff/handoff'
 import { shown } from '@/components/details/detailsRules'
@@ -21,7 +20,7 @@ async function opened(url: string): Promise<boolean> {
 export async function openJdOrWeb(d: JdPurlData): Promise<void> {
   if (await opened(jdAppLink(d.scheme_url))) return
   const web = shown(d.h5_url)
-  if (!(await app.confirm({ content: JD_ASK_BROWSER }))) return
+  if (!(await platform.toast.confirm({ content: JD_ASK_BROWSER }))) return
   if (web !== '') await platform.launcher.openBrowser(web)
 }
 

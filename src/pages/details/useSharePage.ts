@@ -2,7 +2,7 @@
 // in SHARE_PLATFORMS. The page composes its pictures, its share text and its poster.
 import { computed } from 'vue'
 import type { ItemRecord } from '@/api/types'
-import { app } from '@/app/app'
+import { platform } from '@/platform'
 import { onHide, onLoad } from '@/platform/navigation'
 import { K, getSync, identity } from '@/storage'
 import { shown } from '@/components/details/detailsRules'
@@ -31,7 +31,7 @@ export function useSharePage(kind: ShareKind): ShareScreenModel {
     iid = query.iid ?? ''
     text.ask({ i: record, iid, isc, quvo, uname })
   })
-  onHide(() => app.hideLoading())
+  onHide(() => platform.toast.hideLoading())
 
   return {
     rebate: computed(() => shown(record.rebate)),

@@ -29,7 +29,7 @@ export function useSharePoster(
 
   async function draw(picture: string): Promise<void> {
     ready = false
-    app.showLoading(SHARE_TEXTS.drawing)
+    platform.toast.showLoading(SHARE_TEXTS.drawing)
     const el = canvas.value
     try {
       if (!el || !cfg.poster) throw new Error('no canvas')
@@ -48,11 +48,11 @@ export function useSharePoster(
       })
       drawn = url
       pictures.addFirst(url)
-      app.hideLoading()
+      platform.toast.hideLoading()
     } catch {
       // A picture that did not load (or would taint the canvas) or a refused export: say so and
       // let the user try again, instead of leaving the indicator up and the button dead.
-      app.hideLoading()
+      platform.toast.hideLoading()
       if (alive) app.showToast(SHARE_TEXTS.posterFailed)
     } finally {
       ready = true

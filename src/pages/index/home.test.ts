@@ -190,6 +190,8 @@ describe('home page: categories and the feed', () => {
     expect(server.callsTo('/ali/items')).toHaveLength(2)
 
     await wrapper.find('.strip-more').trigger('click')
+    // the pop-up's code comes on the first tap
+    await vi.waitFor(() => expect(wrapper.find('.cate-pop').exists()).toBe(true))
     const cells = wrapper.findAll('.cate-pop-cell')
     expect(cells.map((c) => c.text())).toEqual(['精选', '女装', '美妆', '母婴', '内衣', '鞋包', '美食', '家居', '男装', '家电', '运动'])
     await cells[7].trigger('click')
@@ -235,7 +237,7 @@ describe('home page: categories and the feed', () => {
   it('the pop-up closes on its cover and toggles on its button', async () => {
     const { wrapper } = await open()
     await wrapper.find('.strip-more').trigger('click')
-    expect(wrapper.find('.cate-pop').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.cate-pop').exists()).toBe(true))
     await wrapper.find('.cate-pop-cover').trigger('click')
     expect(wrapper.find('.cate-pop').exists()).toBe(false)
     await wrapper.find('.strip-more').trigger('click')

@@ -27,9 +27,8 @@ export function useOrderList() {
     fetch: tracked.fetch,
     lastWhenFewer: LAST_WHEN_FEWER,
     footerAfter: 9,
-    // No orders (any refusal): the empty state, without the no-more footer.
+    // No orders (any refusal): the empty state (without the no-more footer, below).
     firstFailure: () => 'none',
-    endWhenNone: false,
   })
   const pane = useFeedPane()
 
@@ -83,7 +82,7 @@ export function useOrderList() {
     showFailed: computed(() => failed.value && list.items.value.length === 0),
     showEmpty: computed(() => !list.hasItems.value && !failed.value),
     showLoadMore: list.showLoadMore,
-    showNoMore: list.showNoMore,
+    showNoMore: computed(() => list.showNoMore.value && list.state.value !== 'none'),
     loadMore: list.loadMore,
     getOrder,
     tabChange,

@@ -53,7 +53,6 @@ export function useSearchResults(asked: SearchAsked) {
       }
       return status >= 500 ? 'failed' : 'none'
     },
-    endWhenNone: false,
   })
   // Only the current result page holds the list; it scrolls in its own pane.
   const pane = useFeedPane()
@@ -72,7 +71,8 @@ export function useSearchResults(asked: SearchAsked) {
     moreFailed: list.moreFailed,
     retry: list.retry,
     showLoadMore: list.showLoadMore,
-    showNoMore: list.showNoMore,
+    // a search that found nothing shows its own box, without the no-more footer
+    showNoMore: computed(() => list.showNoMore.value && list.state.value !== 'none'),
     pane,
     reload,
     loadMore: list.loadMore,
