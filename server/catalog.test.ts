@@ -7,12 +7,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
 import { FEEDS } from './catalog/feeds'
-import { PLATFORM_OF_PREFIX, itemRecord, type Prefix, type ProductRow } from './catalog/items'
+import { itemRecord, type Prefix, type ProductRow } from './catalog/items'
 import { searchProducts } from './catalog/search'
 import { growCatalog } from './catalog/grow'
 
 const TOKEN = '246810'
-const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
+// The endpoint prefixes of the platform table.
+const PREFIXES: Prefix[] = ['/ali', '/pdd', '/jd', '/vp', '/dy']
 type Env = { status: number; data: unknown }
 
 let dir: string

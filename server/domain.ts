@@ -126,8 +126,7 @@ export function dayStart(ms: number): number {
 
 export const DAY = 86_400_000
 
-/** The platform names orders and notices use, by mall code. */
-export const MALL_NAMES = ['淘宝', '天猫', '拼多多', '京东', '唯品会', '抖音', '美团'] as const
+export { MALL_NAMES } from './platforms'
 
 /** Validation rules of a withdrawal, checked again on the server. */
 export const WITHDRAWAL_NAME = /^[\u4e00-\u9fa5]+$/

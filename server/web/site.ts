@@ -8,6 +8,7 @@ import { hash32 } from '../seed/prng'
 import { price } from '../domain'
 import { pictureOf } from '../pictureNames'
 import { MALL_NAMES } from '../domain'
+import { PLATFORMS } from '../platforms'
 import {
   H5_SCRIPT,
   PAGE_CSP,
@@ -124,8 +125,8 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const t = /^[A-Za-z0-9]{6,16}$/.test(code) ? store.readShareCode(code) : undefined
     const p = t && store.catalog.product(t.item_id)
     if (!t || !p) return sendHtml(reply.code(404), notFoundPage())
-    const token =
-      t.mall === 'ali' ? `https://m.tb.cn/h.${code}` : `${MALL_NAMES[p.user_type]}口令 ${code}`
+    const own = PLATFORMS.find((x) => x.mall === t.mall)
+    const token = own?.tokenIsLink ? own.shareLink(p, code) : `${MALL_NAMES[p.user_type]}口令 ${code}`
     return sendHtml(
       reply,
       shareLanding({
