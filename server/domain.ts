@@ -1,4 +1,5 @@
 // Rules of the business: level codes, rebates, promotion conditions, money and time texts.
+import { NOT_ENOUGH, WITHDRAW_TEXTS, balanceAllows, withdrawalCheck, type WithdrawalForm } from '../src/domain/withdrawal'
 
 export const LEVEL_NAMES = ['钻石', '黄金', '铂金', '星耀', '黑金'] as const
 
@@ -84,7 +85,6 @@ export function promotionVerge(u: Progress): boolean {
 /** Orders from this amount on count for promotion. */
 export const COUNTING_ORDER_CENTS = 500
 
-export const MIN_WITHDRAWAL_YUAN = 5
 
 /** Cents to a yuan text with two decimals: 1230 → "12.30". */
 export function yuan(cents: number): string {
@@ -128,29 +128,14 @@ export const DAY = 86_400_000
 
 export { MALL_NAMES } from './platforms'
 
-/** Validation rules of a withdrawal, checked again on the server. */
-export const WITHDRAWAL_NAME = /^[\u4e00-\u9fa5]+$/
-export const WITHDRAWAL_EMAIL = /^(\w-*\.*)+@(\w-?)+(\.\w{2,})+$/
-export const WITHDRAWAL_MOBILE = /^1[3-9]\d{9}$/
-
-/** A whole-yuan amount as typed (digits, leading zeros allowed) in fen; past any balance when very long. */
-export function withdrawalFen(sum: string): number {
-  const digits = sum.replace(/^0+/, '')
-  if (digits.length > 13) return Number.POSITIVE_INFINITY
-  return digits === '' ? 0 : Number(digits) * 100
-}
+export { withdrawalFen } from '../src/domain/withdrawal'
 
 /**
  * The first check a withdrawal fails, as the text shown to the user; null when it passes. A balance
- * of 5 yuan or less allows none (the app's button reads "余额不足" and sends nothing).
+ * at the minimum or below allows none (the app's button reads "余额不足" and sends nothing).
  */
-export function withdrawalProblem(f: { sum: string; name: string; account: string; balanceCents: number }): string | null {
-  if (f.balanceCents <= MIN_WITHDRAWAL_YUAN * 100) return '余额不足'
-  if (!/^\d*$/.test(f.sum)) return '提现金额请为整数'
-  const fen = withdrawalFen(f.sum)
-  if (fen < MIN_WITHDRAWAL_YUAN * 100) return '提现金额不得少于5元'
-  if (fen > f.balanceCents) return '提现金额不得大于您的钱包余额'
-  if (!WITHDRAWAL_NAME.test(f.name)) return '支付宝真实姓名请输入中文'
-  if (!(WITHDRAWAL_EMAIL.test(f.account) || WITHDRAWAL_MOBILE.test(f.account))) return '请检查支付宝账号是否错误'
-  return null
+export function withdrawalProblem(f: WithdrawalForm): string | null {
+  if (!balanceAllows(f.balanceCents)) return NOT_ENOUGH
+  const problem = withdrawalCheck(f)
+  return problem === null ? null : WITHDRAW_TEXTS[problem]
 }
