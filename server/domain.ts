@@ -1,90 +1,23 @@
 // Rules of the business: level codes, rebates, promotion conditions, money and time texts.
 import { NOT_ENOUGH, WITHDRAW_TEXTS, balanceAllows, withdrawalCheck, type WithdrawalForm } from '../src/domain/withdrawal'
+import { COUNTING_ORDER_YUAN, levelOf } from '../src/domain/levels'
 
-export const LEVEL_NAMES = ['钻石', '黄金', '铂金', '星耀', '黑金'] as const
+export {
+  BASE_SHARE,
+  LEVEL_CODES,
+  levelNumberOf as levelNumber,
+  nextLevelCode,
+  promotionDue,
+  promotionVerge,
+  rebateCents,
+  type Progress,
+} from '../src/domain/levels'
 
-/** Extra rebate share of each level number (Lv.1 … Lv.5), in percent. */
-export const LEVEL_BONUS = [0, 25, 50, 75, 100] as const
-
-export const LEVEL_CODES = [1, 2, 3, 4, 5, 7, 9] as const
-
-/** Share of the commission paid back at Lv.1; higher levels add their bonus on top. */
-export const BASE_SHARE = 0.5
-
-/** A level code to its level number 1–5: codes above 5 stand 6 higher. Unknown codes count as Lv.1. */
-export function levelNumber(code: number): number {
-  const n = code > 5 ? code - 6 : code
-  return n >= 1 && n <= 5 ? n : 1
-}
-
-export function ucardOf(code: number): string {
-  return LEVEL_NAMES[levelNumber(code) - 1]
-}
-
-/** The rebate, in cents, that a user of this level code earns on a commission. */
-export function rebateCents(commissionCents: number, levelCode: number): number {
-  const bonus = LEVEL_BONUS[levelNumber(levelCode) - 1]
-  return Math.round(commissionCents * BASE_SHARE * (1 + bonus / 100))
-}
-
-export interface Progress {
-  level_status: number
-  self_order: number
-  team_order: number
-}
-
-/** The code a promotion leads to; null at the top. A friend-helped Lv.1 (code 7) goes straight to Lv.3. */
-export function nextLevelCode(code: number): number | null {
-  switch (code) {
-    case 7:
-      return 3
-    case 1:
-      return 2
-    case 2:
-      return 3
-    case 3:
-    case 9:
-      return 4
-    case 4:
-      return 5
-    default:
-      return null
-  }
-}
-
-/** Whether the conditions of the next promotion are met. */
-export function promotionDue(u: Progress): boolean {
-  const { self_order: own, team_order: team } = u
-  switch (u.level_status) {
-    case 7:
-      return true
-    case 1:
-      return own >= 1
-    case 2:
-      return own >= 3
-    case 3:
-    case 9:
-      return own >= 3 && team >= 5
-    case 4:
-      return own >= 5 && team >= 20
-    default:
-      return false
-  }
-}
-
-/** Close to the next promotion: three quarters of the way, not there yet. */
-export function promotionVerge(u: Progress): boolean {
-  if (promotionDue(u)) return false
-  const own = u.self_order
-  const team = u.team_order
-  if (u.level_status === 3 || u.level_status === 9) return Math.min(own, 3) + Math.min(team, 5) >= 6
-  if (u.level_status === 4) return Math.min(own, 5) + Math.min(team, 20) >= 19
-  return false
-}
+/** The name of a level code's level. */
+export const ucardOf = (code: number): string => levelOf(code).name
 
 /** Orders from this amount on count for promotion. */
-export const COUNTING_ORDER_CENTS = 500
-
+export const COUNTING_ORDER_CENTS = COUNTING_ORDER_YUAN * 100
 
 /** Cents to a yuan text with two decimals: 1230 → "12.30". */
 export function yuan(cents: number): string {

@@ -2,6 +2,7 @@
 // at seeding (feed_items), so a feed page is one indexed read.
 import { CATEGORY_GROUPS } from '../seed/words'
 import { HOT_ORDER } from '../../src/domain/platforms'
+import { PAGE_SIZES } from '../../src/domain/paging'
 import { PLATFORMS, platformByKey, type PlatformKey, type ServerPlatform } from '../platforms'
 
 export interface FeedProduct {
@@ -100,7 +101,7 @@ export const FEEDS: FeedDef[] = [
     path: '/ali/items',
     tabField: 'cate',
     paging: 'page',
-    pageSize: 20,
+    pageSize: PAGE_SIZES.feed,
     tabs: [tab('精选', isTb, null, byScore, 80), ...tabsOf(isTb, HOME_CATES.slice(1))],
   },
   {
@@ -108,7 +109,7 @@ export const FEEDS: FeedDef[] = [
     path: '/ali/muying',
     tabField: 'cate',
     paging: 'page',
-    pageSize: 20,
+    pageSize: PAGE_SIZES.feed,
     tabs: MUYING_TABS.map((t, stage) => custom(t, (p) => isTb(p) && p.stage === stage, byVolume)),
   },
   {
@@ -117,9 +118,9 @@ export const FEEDS: FeedDef[] = [
     tabField: 'current',
     paging: 'page',
     isc: true,
-    pageSize: 20,
+    pageSize: PAGE_SIZES.feed,
     tabs: HOT_ORDER.map((p) => tab(p.name, ofPlatform(platformByKey(p.key)), null, byVolume)),
   },
   // the zone of each platform, named by its key
-  ...PLATFORMS.map((p) => ({ name: p.key, ...p.zone, pageSize: 20, tabs: zoneTabs(p) })),
+  ...PLATFORMS.map((p) => ({ name: p.key, ...p.zone, pageSize: PAGE_SIZES.feed, tabs: zoneTabs(p) })),
 ]

@@ -6,8 +6,9 @@ import { itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/i
 import { PLATFORMS, PREFIXES, platformByKey, platformOfCode } from '../platforms'
 import type { Store } from '../store'
 import { pddAuthLink } from '../web/pddAuth'
+import { PAGE_SIZES } from '../../src/domain/paging'
 
-const SEARCH_PAGE = 20
+const SEARCH_PAGE = PAGE_SIZES.search
 const PDD = platformByKey('pdd')
 const VP = platformByKey('vp')
 
@@ -159,7 +160,7 @@ export function productRoutes(): Route[] {
   ]
 }
 
-const PYQ_PAGE = 10
+const PYQ_PAGE = PAGE_SIZES.moments
 
 function pyqPage(store: Store, page: number, level: number, origin: string) {
   const rows = store.db

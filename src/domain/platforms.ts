@@ -244,6 +244,11 @@ export function platformOf(userType: unknown): PlatformInfo {
 /** Whether a code is one of the table's (a platform or a variant). */
 export const isPlatformCode = (code: number): boolean => INFOS.some((p) => p.code === code)
 
+/** One value under each platform's path `<prefix><suffix>` (the endpoints every platform has alike). */
+export function perPlatformPath<S extends string, V>(suffix: S, value: V): { readonly [P in PlatformPrefix as `${P}${S}`]: V } {
+  return Object.fromEntries(PLATFORMS.map((p) => [p.prefix + suffix, value])) as { [P in PlatformPrefix as `${P}${S}`]: V }
+}
+
 /** One value for each platform, by key. */
 export function perPlatform<T>(make: (p: Platform) => T): Record<PlatformKey, T> {
   return Object.fromEntries(PLATFORMS.map((p) => [p.key, make(p)])) as Record<PlatformKey, T>

@@ -4,8 +4,7 @@ import type { Field, Reply } from '../client'
 import { caller, send, type FieldsFor } from '../send'
 import { isRecord, optionalText } from '../shape'
 import type * as T from '../types'
-import type { PlatformPrefix } from '@/domain/platforms'
-import { perPlatform } from './perPlatform'
+import { perPlatformPath, type PlatformPrefix } from '@/domain/platforms'
 
 const FAV_TO_SEARCH = ['q', 'isc', 'level', 'zrtk'] as const
 const FAV_TO_SEARCH_NO_ISC = ['q', 'level', 'zrtk'] as const
@@ -14,11 +13,11 @@ export const CARD_PATHS = /* @__PURE__ */ (() =>
   ({
     '/vp/purl': ['iid', 'isc', 'yhq', 'zrtk'],
     '/dy/item_info': ['iid', 'isc', 'zrtk'],
-    ...perPlatform('/fav_to_search', FAV_TO_SEARCH),
+    ...perPlatformPath('/fav_to_search', FAV_TO_SEARCH),
   }) as const)()
 
 /** The moments feed's product refresh sends no isc. */
-export const CARD_ALTERNATES = /* @__PURE__ */ perPlatform('/fav_to_search', FAV_TO_SEARCH_NO_ISC)
+export const CARD_ALTERNATES = /* @__PURE__ */ perPlatformPath('/fav_to_search', FAV_TO_SEARCH_NO_ISC)
 
 type F<P extends keyof typeof CARD_PATHS> = FieldsFor<(typeof CARD_PATHS)[P]>
 const call = /* @__PURE__ */ caller(CARD_PATHS)

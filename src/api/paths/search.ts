@@ -3,12 +3,11 @@ import type { Reply } from '../client'
 import { send, type FieldsFor } from '../send'
 import { isItemList, recordWithTexts } from '../shape'
 import type * as T from '../types'
-import type { PlatformPrefix } from '@/domain/platforms'
-import { perPlatform } from './perPlatform'
+import { perPlatformPath, type PlatformPrefix } from '@/domain/platforms'
 
 const SEARCH = ['q', 'sort', 'has_coupon', 'page', 'uname', 'quvo_id', 'isc', 'level', 'zrtk'] as const
 
-export const SEARCH_PATHS = /* @__PURE__ */ perPlatform('/search', SEARCH)
+export const SEARCH_PATHS = /* @__PURE__ */ perPlatformPath('/search', SEARCH)
 
 /** Status 300 from `/pdd/search` carries the authorisation link. */
 export const isPddAuthData = /* @__PURE__ */ recordWithTexts<T.PddAuthData>('schema_url')

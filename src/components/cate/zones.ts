@@ -4,6 +4,7 @@ import { dyItems, hdkTb, jdItems, pddItems, vpItems } from '@/api/endpoints'
 import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
 import { perPlatform, searchPageOn, zoneTitle, type PlatformKey } from '@/domain/platforms'
+import { PAGE_SIZES } from '@/domain/paging'
 
 export interface FeedAsk {
   page: number
@@ -37,7 +38,7 @@ const byCate = (ask: (f: { page: number; level: string; cate: number }) => Promi
 /** The endpoint of each zone's feed. */
 const FEEDS: Record<PlatformKey, ZoneFeed> = {
   tb: { fetch: (a) => hdkTb({ page: a.page, level: a.level, current: a.tab }), firstPage: 1, step: 1 },
-  pdd: { fetch: (a) => pddItems({ page: a.page, level: a.level, isc: a.isc, cate: a.tab }), firstPage: 0, step: 20 },
+  pdd: { fetch: (a) => pddItems({ page: a.page, level: a.level, isc: a.isc, cate: a.tab }), firstPage: 0, step: PAGE_SIZES.feed },
   jd: byCate(jdItems),
   vp: byCate(vpItems),
   dy: byCate(dyItems),

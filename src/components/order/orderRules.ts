@@ -1,6 +1,7 @@
 // What an order card shows and where it leads, by the order's status and platform codes.
 import type { OrderRecord } from '@/api/types'
 import { isPlatformCode, platformOf, type PlatformInfo } from '@/domain/platforms'
+import { PAGE_SIZES } from '@/domain/paging'
 
 export interface OrderTab {
   name: string
@@ -112,4 +113,5 @@ export function orderLogo(o: OrderRecord): string {
 export const DELETE_CONFIRM = '确认删除此订单记录 ？'
 export const DELETED_TEXT = '删除成功'
 export const COPIED_TEXT = '已复制'
-export const LAST_WHEN_FEWER = 10
+/** A page of fewer orders than a whole one is the last. */
+export const LAST_WHEN_FEWER = PAGE_SIZES.orders
