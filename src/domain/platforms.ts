@@ -4,7 +4,7 @@
 // and its colours. Every screen, request, filter, poster, zone, card, clipboard rule and storage
 // key reads this table; adding a platform is one entry here, its pages and its artwork.
 // Plain data, so the reference server reads it too.
-import { codeOf, iconOf, logoOf } from './platformParts'
+import { codeOf, iconOf, logoOf } from './platformParts.ts'
 
 export { codeOf }
 

@@ -1,7 +1,7 @@
 // The platforms as the start-up bundle knows them: cut from the registry (platforms.ts) by the
 // build, so the registry itself loads with the first page that needs more than a card.
 import atStart from 'virtual:platforms-at-start'
-import { codeOf, iconOf, logoOf } from './platformParts'
+import { codeOf, iconOf, logoOf } from './platformParts.ts'
 
 export interface CardPlatform {
   code: number
