@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import { Prng } from './prng'
 import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
 import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
-import { FEEDS } from '../catalog/feeds'
+import { FEEDS } from './feeds'
 import type { ProductRow, UserRow } from '../rows'
 import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from '../devAccounts'
 import { pictureOf } from '../pictureNames'
@@ -509,4 +509,3 @@ function makeProduct(
   }
 }
 
-export { CATEGORY_GROUPS }
