@@ -60,7 +60,8 @@ const ids: Record<string, string> = {}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavemo-contract-'))
-  server = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 30 })
+  // The client runs as a page of its own origin, like the app on a development server.
+  server = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 30, corsOrigins: location.origin })
   app.serverUrl = server.url
   app.token = settings.token
   const login = okData(

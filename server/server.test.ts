@@ -339,8 +339,10 @@ describe('persistence', () => {
     await post('/todb/delete_order', { delete_id: String(order.trade_id), order_type: 0 })
     await post('/api/user_pay', { quvo_id: me.quvo_id, isc: me.isc, uname: '', alipay_sum: '5', alipay_id: '13800138000', alipay_name: '张小明' })
     const before = await userRecord(me)
+    // Started again where it was (its addresses carry its port).
+    const port = Number(new URL(srv.url).port)
     await srv.close()
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20 })
+    srv = await startServer({ port, dataDir: dir, faults: true, orderDelayMs: 20 })
     const again = await signIn()
     expect(again).toEqual(me)
     expect(await userRecord(me)).toEqual(before)

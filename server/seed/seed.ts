@@ -3,7 +3,7 @@
 // seed gives the same rows; dates are laid out backwards from the day of seeding.
 import type Database from 'better-sqlite3'
 import { Prng } from './prng'
-import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
+import { CATEGORIES, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
 import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
 import { FEEDS } from './feeds'
 import type { ProductRow, UserRow } from '../rows'
