@@ -449,6 +449,7 @@ describe('pictures, suggestions, H5 site and partner pages', () => {
     const landing = await get(`/h5/share/${share.kl}`)
     expect(landing.statusCode).toBe(200)
     expect(landing.body).toContain(String(item.title))
+    expect(landing.body).toMatch(/Tavemo福利 https:\/\/m\.tb\.cn\/h\.\w+/)
     expect((await get('/h5/share/unknown12')).statusCode).toBe(404)
     const partner = await get('/partner/5?sid=<script>')
     expect(partner.body).toContain('星巴克在线点餐')

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { Prng } from './prng'
 import { CATEGORIES, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
-import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
+import { DAY, OWN_TOKEN_MARKER, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
 import { FEEDS } from './feeds'
 import type { ProductRow, UserRow } from '../rows'
 import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from '../devAccounts'
@@ -428,7 +428,7 @@ export function seed(db: Db, now: number): void {
       const pics = Array.from({ length: n }, (_, k) => pictureOf(p, k))
       const cat = CATEGORIES[p.cat]
       const writing = `【${p.noun}】${r.pick(cat.reasons).replace('{n}', p.noun)}\n\n` +
-        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}#`
+        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}# #${OWN_TOKEN_MARKER}#`
       const at = now - i * 5 * 3600_000 - r.int(0, 50) * 60_000
       insertPost.run(p.item_id, JSON.stringify(pics), writing, dateTime(at).slice(0, 16))
     }
