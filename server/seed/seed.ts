@@ -257,8 +257,11 @@ export function seed(db: Db, now: number): void {
       commission = p.commission_cents
     }
     const fee = rebateCents(commission, user.level_status)
-    const earning = status === 10 || status === 3 ? created + r.int(2, 5) * DAY : 0
-    const settle = status === 3 ? earning + 15 * DAY : 0
+    // Received a few days after it was placed and settled 15 days later, but never after the seeding:
+    // a step that would lie ahead happens halfway between the step before and now instead.
+    const due = (from: number, after: number) => from + Math.min(after, Math.floor((now - from) / 2))
+    const earning = status === 10 || status === 3 ? due(created, r.int(2, 5) * DAY) : 0
+    const settle = status === 3 ? due(earning, 15 * DAY) : 0
     const order = {
       trade_id: trade,
       user_id: user.id,
