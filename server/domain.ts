@@ -59,6 +59,12 @@ export function dayStart(ms: number): number {
 
 export const DAY = 86_400_000
 
+/**
+ * The own-token marker (`zr_kl` of the configuration): every text the server hands out for sharing
+ * carries it, so that the app's clipboard watcher leaves the user's own shares alone.
+ */
+export const OWN_TOKEN_MARKER = 'Tavemo福利'
+
 export { MALL_NAMES } from './platforms'
 
 export { withdrawalFen } from '../src/domain/withdrawal'

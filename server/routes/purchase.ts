@@ -4,10 +4,9 @@ import type { Route } from '../http/route'
 import { NO_PRODUCT, fail, ok } from '../http/route'
 import type { Fields } from '../http/fields'
 import type { Prefix, ProductRow } from '../catalog/items'
-import { MARKERS } from '../catalog/content'
 import { pictures } from '../catalog/items'
 import { vipLinks } from './products'
-import { price } from '../domain'
+import { OWN_TOKEN_MARKER, price } from '../domain'
 import { PLATFORMS, platformByKey, platformOfPrefix, type PlatformKey } from '../platforms'
 import type { UserRow } from '../accounts'
 import type { Store } from '../store'
@@ -28,7 +27,7 @@ export function jdPosition(pid: string): { isc: string; own: boolean } {
 
 function shareText(p: ProductRow, link: string, verb: string): string {
   const lines = [
-    `${MARKERS.zr_kl}｜${p.title}`,
+    `${OWN_TOKEN_MARKER}｜${p.title}`,
     `【在售价】${price(p.orig_cents)}元`,
     `【券后价】${price(p.price_cents)}元`,
   ]
@@ -208,7 +207,8 @@ export function purchaseRoutes(): Route[] {
         const p = store.catalog.productOf('/ali', iid)
         if (!p) return NO_PRODUCT
         const code = store.shareCode(codeMall(TB.prefix), p.item_id, isc)
-        return ok(` ${TB.shareLink(p, code)} `)
+        // Copied as a comment between two instructions; the marker keeps the watcher off it.
+        return ok(` ${OWN_TOKEN_MARKER} ${TB.shareLink(p, code)} `)
       },
     },
     ...PLATFORMS.flatMap((p) =>

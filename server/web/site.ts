@@ -5,9 +5,8 @@ import { avatarPicture, facePicture, iconPicture, namedPicture, productPicture }
 import { H5_OFFERS, SUGGEST_EXTRA } from '../catalog/content'
 import { HOT_WORDS } from '../seed/words'
 import { hash32 } from '../seed/prng'
-import { price } from '../domain'
+import { MALL_NAMES, OWN_TOKEN_MARKER, price } from '../domain'
 import { pictureOf } from '../pictureNames'
-import { MALL_NAMES } from '../domain'
 import { PLATFORMS } from '../platforms'
 import {
   H5_SCRIPT,
@@ -126,7 +125,7 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const p = t && store.catalog.product(t.item_id)
     if (!t || !p) return sendHtml(reply.code(404), notFoundPage())
     const own = PLATFORMS.find((x) => x.mall === t.mall)
-    const token = own?.tokenIsLink ? own.shareLink(p, code) : `${MALL_NAMES[p.user_type]}口令 ${code}`
+    const token = `${OWN_TOKEN_MARKER} ${own?.tokenIsLink ? own.shareLink(p, code) : `${MALL_NAMES[p.user_type]}口令 ${code}`}`
     return sendHtml(
       reply,
       shareLanding({

@@ -1,6 +1,6 @@
 // The product feeds: which products each tab lists, in which order. The lists are laid down once
 // at seeding (feed_items), so a feed page is one indexed read.
-import { CATEGORY_GROUPS } from '../seed/words'
+import { CATEGORY_GROUPS } from './words'
 import { HOT_ORDER } from '../../src/domain/platforms'
 import { PAGE_SIZES } from '../../src/domain/paging'
 import { PLATFORMS, platformByKey, type PlatformKey, type ServerPlatform } from '../platforms'
