@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { allRoutes, startServer, type RunningServer } from './main'
+import { TEST_ENGINE, testData, type TestData } from './testing/data'
 import { DEMO, INVITER, REVIEWED } from './devAccounts'
 import { LOCK_FILE } from './dataLock'
 import { SECRET_FILE } from './secret'
@@ -93,20 +94,20 @@ describe.each([
   ['without the static site', false],
   ['with the static site', true],
 ])('every failure answers an envelope, %s', (_label, withStatic) => {
-  let dir: string
+  let data: TestData
   let site: string
   let srv: RunningServer
 
   beforeAll(async () => {
-    dir = tempDir('guards')
+    data = await testData('guards')
     site = tempDir('guards-site')
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>')
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, staticDir: withStatic ? site : undefined })
+    srv = await startServer({ port: 0, ...data.at, faults: true, staticDir: withStatic ? site : undefined })
   })
 
   afterAll(async () => {
     await srv.close()
-    rmSync(dir, { recursive: true, force: true })
+    await data.remove()
     rmSync(site, { recursive: true, force: true })
   })
 
@@ -127,8 +128,8 @@ describe.each([
     expect(a.text).not.toMatch(leaks)
   })
 
-  it('a locked database answers at once with an envelope, and the cause goes to stderr', async () => {
-    const other = new Database(join(dir, 'tavemo.sqlite'), { timeout: 0 })
+  it.skipIf(TEST_ENGINE !== 'sqlite')('a locked database answers at once with an envelope, and the cause goes to stderr', async () => {
+    const other = new Database(join(data.at.dataDir, 'tavemo.sqlite'), { timeout: 0 })
     other.exec('BEGIN IMMEDIATE')
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
     try {
@@ -150,17 +151,17 @@ describe.each([
 })
 
 describe('the server with its data', () => {
-  let dir: string
+  let data: TestData
   let srv: RunningServer
 
   beforeAll(async () => {
-    dir = tempDir('guards-data')
-    srv = await startServer({ port: 0, dataDir: dir, faults: true })
+    data = await testData('guards-data')
+    srv = await startServer({ port: 0, ...data.at, faults: true })
   })
 
   afterAll(async () => {
     await srv.close()
-    rmSync(dir, { recursive: true, force: true })
+    await data.remove()
   })
 
   describe('form bodies only', () => {
@@ -249,12 +250,12 @@ describe('the server with its data', () => {
       expect((await search(otherUser)).status).toBe(300)
     })
 
-    it('keeps a random secret per data folder, readable by its owner only', async () => {
-      const file = join(dir, SECRET_FILE)
+    it.skipIf(TEST_ENGINE !== 'sqlite')('keeps a random secret per data folder, readable by its owner only', async () => {
+      const file = join(data.at.dataDir, SECRET_FILE)
       expect(statSync(file).mode & 0o777).toBe(0o600)
       const again = tempDir('guards-secret')
       try {
-        const second = await startServer({ port: 0, dataDir: again })
+        const second = await startServer({ port: 0, dataDir: again, databaseUrl: '' })
         expect(second.store.linkSecret.equals(srv.store.linkSecret)).toBe(false)
         expect(second.store.linkSecret.length).toBeGreaterThanOrEqual(32)
         await second.close()
@@ -289,15 +290,16 @@ describe('the server with its data', () => {
       expect(await bind(me, a.isc)).toEqual({ status: 200, data: '绑定成功' })
     })
 
-    it('runs the checks and the write in one transaction that holds the write lock', async () => {
+    // On PostgreSQL, processes.test.ts binds one user through three processes at once.
+    it.skipIf(TEST_ENGINE !== 'sqlite')('runs the checks and the write in one transaction that holds the write lock', async () => {
       const me = await signIn(srv, 'race-me')
       // Another writer (a second process on the same file) tries to bind the same user while the
       // checks run: it must wait for the lock, so the user is bound once.
-      const other = new Database(join(dir, 'tavemo.sqlite'), { timeout: 0 })
+      const other = new Database(join(data.at.dataDir, 'tavemo.sqlite'), { timeout: 0 })
       let otherWrite: string = 'not tried'
       const accounts = srv.store.accounts
       const byIsc = accounts.byIsc.bind(accounts)
-      const spy = vi.spyOn(accounts, 'byIsc').mockImplementation((isc: string) => {
+      const spy = vi.spyOn(accounts, 'byIsc').mockImplementation((isc: string, q) => {
         if (otherWrite === 'not tried') {
           try {
             other.prepare("UPDATE users SET ic = ? WHERE quvo_id = ? AND ic = ''").run(REVIEWED.isc, me.quvo_id)
@@ -306,7 +308,7 @@ describe('the server with its data', () => {
             otherWrite = (e as { code?: string }).code ?? 'failed'
           }
         }
-        return byIsc(isc)
+        return byIsc(isc, q)
       })
       try {
         expect(await bind(me, INVITER.isc)).toEqual({ status: 200, data: '绑定成功' })
@@ -320,13 +322,13 @@ describe('the server with its data', () => {
   })
 })
 
-describe('one server per data folder', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('one server per data folder', () => {
   it('refuses a second server on the same folder with a clear message, and frees the folder on close', async () => {
     const dir = tempDir('guards-lock')
     try {
-      const srv = await startServer({ port: 0, dataDir: dir })
+      const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
       expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid))
-      await expect(startServer({ port: 0, dataDir: dir })).rejects.toThrow(/in use by another Tavemo server \(pid \d+\)/)
+      await expect(startServer({ port: 0, dataDir: dir, databaseUrl: '' })).rejects.toThrow(/in use by another Tavemo server \(pid \d+\)/)
       const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir], {
         encoding: 'utf8',
         timeout: 20_000,
@@ -347,14 +349,14 @@ describe('one server per data folder', () => {
     try {
       const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' })
       writeFileSync(join(dir, LOCK_FILE), `${ended.stdout}\n`)
-      const srv = await startServer({ port: 0, dataDir: dir })
+      const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
       expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid))
       await srv.close()
       // A start that fails (the port is taken) gives the folder back as well.
       const blockerDir = tempDir('guards-port')
-      const blocker = await startServer({ port: 0, dataDir: blockerDir })
+      const blocker = await startServer({ port: 0, dataDir: blockerDir, databaseUrl: '' })
       const port = Number(new URL(blocker.url).port)
-      await expect(startServer({ port, dataDir: dir })).rejects.toThrow()
+      await expect(startServer({ port, dataDir: dir, databaseUrl: '' })).rejects.toThrow()
       expect(existsSync(join(dir, LOCK_FILE))).toBe(false)
       await blocker.close()
       rmSync(blockerDir, { recursive: true, force: true })

@@ -21,10 +21,13 @@ export function secretFromSetting(value = process.env[SECRET_SETTING]): Buffer |
  * The secret of the processes on one database. Without the setting a process makes its own and
  * says so: its links then work on that process only.
  */
+let told = false
+
 export function settingSecret(): Buffer {
   const secret = secretFromSetting()
   if (secret) return secret
-  process.stderr.write(`${SECRET_SETTING} is not set: this process signs its Pinduoduo authorisation links with a secret of its own, which other processes do not know\n`)
+  if (!told) process.stderr.write(`${SECRET_SETTING} is not set: this process signs its Pinduoduo authorisation links with a secret of its own, which other processes do not know\n`)
+  told = true
   return randomBytes(32)
 }
 

@@ -1,17 +1,15 @@
 // The reference server's own behaviour: access token, input checks, the state changes that matter,
 // persistence across a restart, and fault injection.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { startServer, BODY_LIMIT, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 import { DEMO, INVITER } from './devAccounts'
 
 const TOKEN = '246810'
 type Env = { status: number; data: unknown }
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 async function post(path: string, fields: Record<string, string | number> = {}, token: string | null = TOKEN): Promise<Env> {
@@ -52,13 +50,13 @@ async function firstTaobao(): Promise<Rec> {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-server-'))
-  srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20 })
+  data = await testData('server')
+  srv = await startServer({ port: 0, ...data.at, faults: true, orderDelayMs: 20 })
 })
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 beforeEach(async () => {
@@ -97,7 +95,7 @@ describe('input validation', () => {
   it('keeps the data intact after hostile values', async () => {
     await post('/ali/fav_to_search', { q: "1' OR '1'='1", isc: '', level: 1 })
     await post('/ali/search', { q: "'); DELETE FROM products; --", sort: 0, has_coupon: 'false', page: 1 })
-    expect(srv.store.db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBeGreaterThan(300)
+    expect(Number((await data.query<{ n: number }>('SELECT COUNT(*) AS n FROM products'))[0].n)).toBeGreaterThan(300)
   })
 
   it('answers framework-level problems with an envelope, never a 500 page', async () => {
@@ -232,7 +230,7 @@ describe('promotion link, order and promotion', () => {
     const me = await signIn()
     const item = ((await post('/jd/items', { page: 1, level: 1, cate: 0 })).data as Rec[])[0]
     await post('/jd/purl', { iid: String(item.item_id), pid: `${me.isc}00` })
-    expect(srv.store.ledger.pendingCount()).toBe(0)
+    expect(await srv.store.ledger.pendingCount()).toBe(0)
   })
 
   it('raises the completion flag once the own order counts, and promotes on request', async () => {
@@ -340,14 +338,14 @@ describe('persistence', () => {
     await post('/api/user_pay', { quvo_id: me.quvo_id, isc: me.isc, uname: '', alipay_sum: '5', alipay_id: '13800138000', alipay_name: '张小明' })
     const before = await userRecord(me)
     await srv.close()
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20 })
+    srv = await startServer({ port: 0, ...data.at, faults: true, orderDelayMs: 20 })
     const again = await signIn()
     expect(again).toEqual(me)
     expect(await userRecord(me)).toEqual(before)
     expect(before).toMatchObject({ from_ic: INVITER.isc })
     expect((await post('/todb/delete_order', { delete_id: String(order.trade_id), order_type: 0 })).status).toBe(404)
     await srv.close()
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20, reset: true })
+    srv = await startServer({ port: 0, ...data.at, faults: true, orderDelayMs: 20, reset: true })
     const fresh = await userRecord(await signIn())
     expect(fresh).toMatchObject({ from_ic: '', level_status: 1 })
     expect(fresh.money).not.toBe(before.money)
@@ -392,15 +390,15 @@ describe('fault injection', () => {
   })
 
   it('is not there unless the server was started with faults', async () => {
-    const plainDir = mkdtempSync(join(tmpdir(), 'tavemo-plain-'))
-    const plain = await startServer({ port: 0, dataDir: plainDir })
+    const plainData = await testData('plain')
+    const plain = await startServer({ port: 0, ...plainData.at })
     try {
       const res = await plain.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
       expect(res.statusCode).toBe(404)
       expect(plain.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
     } finally {
       await plain.close()
-      rmSync(plainDir, { recursive: true, force: true })
+      await plainData.remove()
     }
   })
 })
