@@ -3,7 +3,7 @@
 // Pinduoduo authorisation, no circles of inviters however long, and one server per data folder.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { request } from 'node:http'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { allRoutes, startServer, type RunningServer } from './main'
 import { TEST_ENGINE, testData, type TestData } from './testing/data'
 import { DEMO, INVITER, REVIEWED } from './devAccounts'
-import { LOCK_FILE } from './dataLock'
+import { LOCK_FILE, readLock, startTime } from './dataLock'
 import { SECRET_FILE } from './secret'
 import { PDD_AUTH_TTL_MS, pddAuthState } from './web/pddAuth'
 
@@ -147,6 +147,29 @@ describe.each([
     }
     // Once the lock is gone the same request goes through.
     expect((await post(srv, '/api/login', { nick: '', avatar: '', union: DEMO.union, model: '', channel: '' })).status).toBe(200)
+  })
+
+  it.skipIf(TEST_ENGINE !== 'sqlite')('serves reads while writes wait for a lock another program holds', async () => {
+    const other = new Database(join(data.at.dataDir, 'tavemo.sqlite'), { timeout: 0 })
+    other.exec('BEGIN IMMEDIATE')
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
+    try {
+      const writes = Promise.all(
+        Array.from({ length: 20 }, (_, i) => send(srv, '/api/login', form({ nick: '', avatar: '', union: `blocked-write-${i}`, model: '', channel: '' }))),
+      )
+      await new Promise((r) => setTimeout(r, 20))
+      const feed = await send(srv, '/ali/items', form({ page: 1, cate: 0, level: 1 }))
+      expect(feed.env?.status).toBe(200)
+      expect(feed.ms).toBeLessThan(150)
+      const answers = await writes
+      expect(answers.every((a) => a.env?.status === 503)).toBe(true)
+      // Each waited its 200 ms beside the others, not one after the other.
+      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(1500)
+    } finally {
+      stderr.mockRestore()
+      other.exec('ROLLBACK')
+      other.close()
+    }
   })
 })
 
@@ -327,7 +350,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('one server per data folder', () => {
     const dir = tempDir('guards-lock')
     try {
       const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
-      expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid))
+      expect(readLock(join(dir, LOCK_FILE))).toEqual({ pid: process.pid, started: startTime(process.pid) })
       await expect(startServer({ port: 0, dataDir: dir, databaseUrl: '' })).rejects.toThrow(/in use by another Tavemo server \(pid \d+\)/)
       const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir], {
         encoding: 'utf8',
@@ -350,7 +373,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('one server per data folder', () => {
       const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' })
       writeFileSync(join(dir, LOCK_FILE), `${ended.stdout}\n`)
       const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
-      expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid))
+      expect(readLock(join(dir, LOCK_FILE))?.pid).toBe(process.pid)
       await srv.close()
       // A start that fails (the port is taken) gives the folder back as well.
       const blockerDir = tempDir('guards-port')
@@ -360,6 +383,47 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('one server per data folder', () => {
       expect(existsSync(join(dir, LOCK_FILE))).toBe(false)
       await blocker.close()
       rmSync(blockerDir, { recursive: true, force: true })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  it('takes over a lock whose pid now belongs to another program', async () => {
+    const dir = tempDir('guards-reused')
+    const other = spawn('sleep', ['30'])
+    try {
+      await new Promise((r) => other.once('spawn', r))
+      const pid = other.pid as number
+      // The pid is alive, but the process that took the lock started at another time.
+      writeFileSync(join(dir, LOCK_FILE), `${pid}\n${Number(startTime(pid)) - 1}\n`)
+      const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
+      expect(readLock(join(dir, LOCK_FILE))?.pid).toBe(process.pid)
+      await srv.close()
+    } finally {
+      other.kill()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('lets one of several servers starting at the same moment have the folder, and names it to the others', async () => {
+    const dir = tempDir('guards-together')
+    try {
+      const at = Date.now() + 1500
+      const script = `import { lockDataFolder } from './server/dataLock.ts'
+        while (Date.now() < ${at}) {}
+        try { lockDataFolder(${JSON.stringify(dir)}); console.log('locked'); setTimeout(() => {}, 800) }
+        catch (e) { console.log(e.message) }`
+      const runs = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          new Promise<string>((resolve) => {
+            const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script])
+            let out = ''
+            child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+            child.once('exit', () => resolve(out.trim()))
+          }),
+        ),
+      )
+      expect(runs.filter((r) => r === 'locked')).toHaveLength(1)
+      for (const r of runs.filter((r) => r !== 'locked')) expect(r).toMatch(/in use by another Tavemo server \(pid [1-9]\d*\)/)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

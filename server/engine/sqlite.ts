@@ -54,8 +54,7 @@ export class SqliteSql implements Sql, CatalogFeed {
   }
 
   /** Runs `step` now, or again a moment later while another program holds the lock. */
-  private async retry<T>(step: () => T): Promise<T> {
-    const until = Date.now() + BUSY_TIMEOUT_MS
+  private async retry<T>(step: () => T, until = Date.now() + BUSY_TIMEOUT_MS): Promise<T> {
     for (let wait = 2; ; wait = Math.min(wait * 2, 40)) {
       try {
         return step()
@@ -92,10 +91,12 @@ export class SqliteSql implements Sql, CatalogFeed {
   }
 
   tx<T>(fn: (q: Queryable) => Promise<T>): Promise<T> {
+    // The wait for another program's lock counts from the request, also for those queued behind it.
+    const until = Date.now() + BUSY_TIMEOUT_MS
     const turn = this.queue.then(async () => {
       while (this.open) await this.open
       // The lock is asked for at the start, so that the checks and the write see one state.
-      await this.retry(() => this.db.exec('BEGIN IMMEDIATE'))
+      await this.retry(() => this.db.exec('BEGIN IMMEDIATE'), until)
       let end!: () => void
       this.open = new Promise((r) => (end = r))
       try {
