@@ -353,6 +353,8 @@ function parseArgs(argv: string[]): ServerOptions {
     else if (a === '--reset') opts.reset = true
     else if (a === '--faults') opts.faults = true
     else if (a === '--log') opts.log = true
+    else if (a === '--order-delay') opts.orderDelayMs = Number(next())
+    else if (a === '--payout-delay') opts.payoutDelayMs = Number(next())
     else throw new Error(`unknown option ${a}`)
   }
   if (!Number.isInteger(opts.port) || (opts.port as number) < 0 || (opts.port as number) > 65535) throw new Error('bad port')
@@ -365,7 +367,7 @@ if (isMain) {
   try {
     opts = parseArgs(process.argv.slice(2))
   } catch (e) {
-    process.stderr.write(`${(e as Error).message}\nusage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data dir] [--static dist] [--reset] [--faults] [--log]\n`)
+    process.stderr.write(`${(e as Error).message}\nusage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data dir] [--static dist] [--reset] [--faults] [--log] [--order-delay ms] [--payout-delay ms]\n`)
     process.exit(2)
   }
   startServer(opts).then(

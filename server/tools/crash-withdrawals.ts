@@ -95,7 +95,7 @@ export function postJson(base: string, path: string, body: Record<string, unknow
   return send(base + path, JSON.stringify(body), 'application/json')
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const s = createServer()
     s.once('error', rej)
