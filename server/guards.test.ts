@@ -355,6 +355,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('one server per data folder', () => {
       const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir], {
         encoding: 'utf8',
         timeout: 20_000,
+        env: { ...process.env, TAVEMO_DATABASE_URL: '' },
       })
       expect(second.status).toBe(1)
       expect(second.stderr).toContain(`the data folder ${dir} is in use by another Tavemo server (pid ${process.pid})`)

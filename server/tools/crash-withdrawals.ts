@@ -111,6 +111,8 @@ async function startChild(dataDir: string, port: number): Promise<ChildProcess> 
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir, '--faults'], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // The SQLite folder is what this tool kills and reopens, whatever the shell says.
+    env: { ...process.env, TAVEMO_DATABASE_URL: '' },
   })
   let err = ''
   child.stderr?.on('data', (d: Buffer) => (err += d.toString()))
