@@ -131,6 +131,8 @@ export class Ledger {
    */
   async tick(force = false): Promise<number> {
     const until = force ? Number.MAX_SAFE_INTEGER : this.now()
+    // Read before the transaction: reading the catalogue anew inside it would wait for it on SQLite.
+    const catalog = await this.catalog()
     let made = 0
     for (;;) {
       const claimed = await this.sql.tx(async (q) => {
@@ -138,7 +140,7 @@ export class Ledger {
           `SELECT id, user_id, item_id, mall_code, level FROM pending_orders WHERE due_at <= ? ORDER BY due_at, id LIMIT ${CLAIM}${this.sql.skipLocked}`,
           [until],
         )
-        for (const p of due) if (await this.makeOrder(q, p)) made++
+        for (const p of due) if (await this.makeOrder(q, p, catalog)) made++
         return due.length
       })
       if (claimed < CLAIM) break
@@ -158,9 +160,9 @@ export class Ledger {
     return made
   }
 
-  private async makeOrder(q: Queryable, p: Pending): Promise<boolean> {
+  private async makeOrder(q: Queryable, p: Pending, catalog: CatalogView): Promise<boolean> {
     if (!(await q.run('DELETE FROM pending_orders WHERE id = ?', [p.id]))) return false
-    const product = (await this.catalog()).product(p.item_id)
+    const product = catalog.product(p.item_id)
     const u = await this.accounts.byId(p.user_id, q)
     if (!product || !u) return false
     const fee = rebateCents(product.commission_cents, u.level_status)

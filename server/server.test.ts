@@ -212,6 +212,17 @@ describe('promotion link, order and promotion', () => {
     expect(news[0]).toMatchObject({ source: 1, item_title: item.title })
   })
 
+  it('makes the order also right after the catalogue changed', async () => {
+    const me = await signIn()
+    const [item, other] = ((await post('/ali/items', { page: 1, cate: 0, level: 1 })).data as Rec[]).slice(0, 2)
+    await post('/ali/purl', { isc: me.isc, order_id: me.order_id, uname: '', iid: String(item.item_id), title: '', yhq: 0, pic: '' })
+    // The catalogue is read anew at its next use, which must not wait for the job's own transaction.
+    expect((await testPost('/__test/product', { item_id: other.item_id, ended: true })).code).toBe(200)
+    expect((await testPost('/__test/flush', {})).code).toBe(200)
+    const paid = (await post('/fromdb/get_order', { quvo_id: me.quvo_id, isc: me.isc, page: 1, status: 12 })).data as Rec[]
+    expect(paid.filter((o) => o.item_id === item.item_id)).toHaveLength(1)
+  })
+
   it.each([
     ['/jd/purl', (me: Me, iid: string) => ({ iid, pid: `${me.isc}01` }), '/jd/items'],
     ['/dy/purl', (me: Me, iid: string) => ({ isc: me.isc, uname: '', iid, title: '', yhq: 0, pic: '' }), '/dy/items'],
