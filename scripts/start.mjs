@@ -77,6 +77,7 @@ try {
 }
 
 process.stdout.write(`\nTavemo is running. Open ${server.url}/ in a browser (a phone-sized window works best).\n`)
+if (server.publicOrigin !== server.url) process.stdout.write(`Public origin (addresses in the answers): ${server.publicOrigin}\n`)
 const where = server.store.engine === 'postgres' ? 'PostgreSQL (TAVEMO_DATABASE_URL)' : dataDir
 process.stdout.write(`Data: ${where}${reset ? ' (started over)' : ''}. Sign in with the development WeChat profile "体验用户". Ctrl+C stops.\n`)
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { startServer, type RunningServer } from './main'
 import { testData, type TestData } from './testing/data'
-import { FEEDS } from './catalog/feeds'
+import { FEEDS } from './seed/feeds'
 import { PLATFORM_OF_PREFIX, itemRecord, type Prefix, type ProductRow } from './catalog/items'
 import { searchProducts } from './catalog/search'
 
@@ -20,7 +20,7 @@ async function post(path: string, fields: Record<string, string | number>): Prom
   const res = await srv.app.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'tavemo.test:8080' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: body.toString(),
   })
   return JSON.parse(res.body) as Env
@@ -39,7 +39,7 @@ async function storedPage(feed: string, tab: number, limit: number, offset: numb
 
 beforeAll(async () => {
   data = await testData('catalog')
-  srv = await startServer({ port: 0, ...data.at, faults: true })
+  srv = await startServer({ port: 0, ...data.at, faults: true, publicOrigin: 'http://tavemo.test:8080' })
 })
 
 afterAll(async () => {

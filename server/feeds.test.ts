@@ -24,7 +24,8 @@ async function post(path: string, fields: Record<string, string | number>): Prom
 
 beforeAll(async () => {
   data = await testData('feeds')
-  srv = await startServer({ port: 0, ...data.at, reset: true })
+  // The test runs as a page of its own origin, like the app on a development server.
+  srv = await startServer({ port: 0, ...data.at, reset: true, corsOrigins: location.origin })
 }, 60_000)
 afterAll(async () => {
   await srv?.close()

@@ -254,11 +254,17 @@ export class Ledger {
   /**
    * Checks a withdrawal again and books it; the answer text either way. The checks read the balance
    * inside the transaction that debits it, after locking the account, so two requests — in one
-   * process or in several — can never both spend it.
+   * process or in several — can never both spend it. A request id (`reqId`) already booked for this
+   * user is answered as the first time, and nothing is booked; the id is kept in the same transaction
+   * as the withdrawal (unique per user). A refusal keeps no id: it booked nothing, so the same
+   * request is simply checked again.
    */
-  withdraw(u: UserRow, f: { sum: string; account: string; name: string }): Promise<{ ok: boolean; text: string }> {
+  withdraw(u: UserRow, f: { sum: string; account: string; name: string; reqId?: string }): Promise<{ ok: boolean; text: string }> {
     return this.sql.tx(async (q) => {
       await this.lockAccount(q, u.id)
+      if (f.reqId && (await q.get('SELECT 1 AS hit FROM withdrawal_requests WHERE user_id = ? AND req_id = ?', [u.id, f.reqId]))) {
+        return { ok: true, text: PAY_TEXTS.done }
+      }
       const balance = await balanceCents(q, u.id)
       const problem = withdrawalProblem({ sum: f.sum, name: f.name, account: f.account, balanceCents: balance })
       if (problem) return { ok: false, text: problem }
@@ -272,6 +278,7 @@ export class Ledger {
         [u.id, dateTime(now), cents, f.account, f.name, now + this.payoutDelayMs],
       )) as { id: number }
       await this.debit(q, u.id, cents, '提现至支付宝', WITHDRAW_ICON, debitRef(rec.id))
+      if (f.reqId) await q.run('INSERT INTO withdrawal_requests (user_id, req_id, withdrawal_id) VALUES (?, ?, ?)', [u.id, f.reqId, rec.id])
       await q.run('UPDATE users SET zfb_id = ?, zfb_name = ? WHERE id = ?', [f.account, f.name, u.id])
       return { ok: true, text: PAY_TEXTS.done }
     })

@@ -352,7 +352,27 @@ CREATE TRIGGER products_set AFTER INSERT OR DELETE OR TRUNCATE ON products FOR E
 CREATE TRIGGER feed_items_set AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON feed_items FOR EACH STATEMENT EXECUTE FUNCTION catalog_changed();
 `
 
-export const MIGRATIONS: Migration[] = [{ version: 1, name: 'the first layout', sqlite: SQLITE_BASE, postgres: POSTGRES_BASE }]
+// The request id a withdrawal was booked under: the same id of the same user again is answered as
+// the first time and books nothing (an answer lost on the way, a retry).
+const WITHDRAWAL_REQUESTS = {
+  sqlite: `CREATE TABLE withdrawal_requests (
+  user_id INTEGER NOT NULL,
+  req_id TEXT NOT NULL,
+  withdrawal_id INTEGER NOT NULL UNIQUE,
+  PRIMARY KEY (user_id, req_id)
+) WITHOUT ROWID;`,
+  postgres: `CREATE TABLE withdrawal_requests (
+  user_id BIGINT NOT NULL,
+  req_id TEXT NOT NULL,
+  withdrawal_id BIGINT NOT NULL UNIQUE,
+  PRIMARY KEY (user_id, req_id)
+);`,
+}
+
+export const MIGRATIONS: Migration[] = [
+  { version: 1, name: 'the first layout', sqlite: SQLITE_BASE, postgres: POSTGRES_BASE },
+  { version: 2, name: 'withdrawal request ids', ...WITHDRAWAL_REQUESTS },
+]
 
 /** The number of the newest migration. */
 export const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version

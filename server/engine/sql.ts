@@ -48,8 +48,8 @@ export interface CatalogFeed {
 
 /** The tables of the store, in an order that allows deleting them one by one. */
 export const TABLES = [
-  'meta', 'products', 'feed_items', 'users', 'orders', 'bills', 'withdrawals', 'messages', 'posts', 'tokens',
-  'pending_orders',
+  'meta', 'products', 'feed_items', 'users', 'orders', 'bills', 'withdrawals', 'withdrawal_requests', 'messages',
+  'posts', 'tokens', 'pending_orders',
 ] as const
 
 /** Tables whose id is handed out by the database (so their counters follow seeded ids). */
