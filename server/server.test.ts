@@ -1,6 +1,6 @@
 // The reference server's own behaviour: access token, input checks, the state changes that matter,
 // persistence across a restart, and fault injection.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, BODY_LIMIT, type RunningServer } from './main'
 import { testData, type TestData } from './testing/data'
 import { DEMO, INVITER } from './devAccounts'
@@ -367,6 +367,27 @@ describe('persistence', () => {
   async function bind(me: Me) {
     expect((await post('/todb/update_share_code', { quvo_id: me.quvo_id, share_code: INVITER.isc, uface: '', uname: '' })).status).toBe(200)
   }
+})
+
+describe('health', () => {
+  it('answers the load balancer 200 while the database answers, 503 once it does not', async () => {
+    const own = await testData('health')
+    const s = await startServer({ port: 0, ...own.at })
+    try {
+      const health = async () => {
+        const res = await s.app.inject({ method: 'GET', url: '/healthz' })
+        return [res.statusCode, JSON.parse(res.body)]
+      }
+      expect(await health()).toEqual([200, { status: 200, data: 'ok' }])
+      const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
+      await s.store.close()
+      expect(await health()).toEqual([503, { status: 503, data: '服务暂不可用' }])
+      stderr.mockRestore()
+    } finally {
+      await s.close()
+      await own.remove()
+    }
+  })
 })
 
 describe('fault injection', () => {

@@ -125,6 +125,7 @@ export class PostgresSql implements Sql, CatalogFeed {
   }
 
   async close(): Promise<void> {
+    if (this.closed) return
     this.closed = true
     const l = this.listener
     this.listener = null
