@@ -13,6 +13,7 @@
 import { spawn } from 'node:child_process'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 import http from 'node:http'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -172,8 +173,14 @@ async function load(bases, path, bodies, connections, seconds, accept) {
 }
 
 /** One server process; its first line tells where it listens. */
+const linkSecret = randomBytes(32).toString('base64')
+
 async function child(scale, extra) {
-  const c = spawn(process.execPath, [self, '--serve', '--scale', String(scale), ...extra], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const c = spawn(process.execPath, [self, '--serve', '--scale', String(scale), ...extra], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    // The processes of one database share their link secret.
+    env: { ...process.env, TAVEMO_LINK_SECRET: linkSecret },
+  })
   const info = await new Promise((resolve, reject) => {
     let buf = ''
     c.stdout.on('data', (chunk) => {

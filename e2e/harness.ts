@@ -107,22 +107,8 @@ export async function buildApp(outDir: string): Promise<void> {
   })
 }
 
-interface ServerModule {
-  startServer(opts: {
-    port?: number
-    host?: string
-    dataDir: string
-    databaseUrl?: string
-    databaseSchema?: string
-    reset?: boolean
-    staticDir?: string
-    faults?: boolean
-  }): Promise<StartedServer>
-}
-
-interface DataModule {
-  testData(name: string, engine?: 'sqlite' | 'postgres', url?: string): Promise<{ at: { dataDir: string; databaseUrl: string; databaseSchema?: string }; remove(): Promise<void> }>
-}
+type ServerModule = typeof import('../server/main')
+type DataModule = typeof import('../server/testing/data')
 
 let current: StartedServer | null = null
 

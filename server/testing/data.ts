@@ -39,14 +39,23 @@ export async function testData(name: string, engine: EngineName = TEST_ENGINE, u
   const dataDir = mkdtempSync(join(tmpdir(), `tavemo-${name}-`))
   if (engine === 'sqlite') {
     let db: Database.Database | null = null
-    const open = () => (db ??= new Database(join(dataDir, DB_FILE), { timeout: 2000 }))
+    // No waiting inside the driver: it would hold the event loop, and with it the server of this
+    // same process that holds the lock. A busy file is tried again a moment later.
+    const open = () => (db ??= new Database(join(dataDir, DB_FILE), { timeout: 0 }))
     return {
       engine,
       // An empty URL keeps a TAVEMO_DATABASE_URL of the shell from choosing PostgreSQL.
       at: { dataDir, databaseUrl: '' },
       async query<T>(sql: string, params: Param[] = []) {
-        const stmt = open().prepare(sql)
-        return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as T[]
+        for (let tries = 0; ; tries++) {
+          try {
+            const stmt = open().prepare(sql)
+            return (stmt.reader ? stmt.all(...params) : (stmt.run(...params), [])) as T[]
+          } catch (e) {
+            if ((e as { code?: string }).code !== 'SQLITE_BUSY' || tries > 200) throw e
+            await new Promise((r) => setTimeout(r, 10))
+          }
+        }
       },
       async remove() {
         db?.close()

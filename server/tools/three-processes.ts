@@ -5,15 +5,14 @@
 // database afterwards. Loopback only; bounded in requests and time.
 //
 //   TAVEMO_DATABASE_URL=postgres://… npx tsx server/tools/three-processes.ts
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { dirname, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
-import { freePort, postForm, postJson, type Envelope } from './crash-withdrawals'
+import { freePort, postForm, postJson, startServerProcess, type Envelope } from './crash-withdrawals'
 import { PROMOTABLE, REFUSED_PAYOUT_ACCOUNTS } from '../devAccounts'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export interface ProcessesReport {
@@ -49,29 +48,10 @@ interface Proc {
 
 async function start(url: string, schema: string, secret: string): Promise<Proc> {
   const port = await freePort()
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--faults', '--order-delay', '300', '--payout-delay', '300'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, TAVEMO_DATABASE_URL: url, TAVEMO_DATABASE_SCHEMA: schema, TAVEMO_LINK_SECRET: secret },
-    },
-  )
-  let err = ''
-  child.stderr?.on('data', (d: Buffer) => (err += d.toString()))
-  await new Promise<void>((res, rej) => {
-    const timer = setTimeout(() => rej(new Error(`server did not start in 60 s: ${err}`)), 60_000)
-    child.stdout?.on('data', (d: Buffer) => {
-      if (d.toString().includes('Tavemo reference server')) {
-        clearTimeout(timer)
-        res()
-      }
-    })
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      rej(new Error(`server ended at start (${code}): ${err}`))
-    })
+  const child = await startServerProcess(['--port', String(port), '--faults', '--order-delay', '300', '--payout-delay', '300'], {
+    TAVEMO_DATABASE_URL: url,
+    TAVEMO_DATABASE_SCHEMA: schema,
+    TAVEMO_LINK_SECRET: secret,
   })
   return { url: `http://127.0.0.1:${port}`, child }
 }
