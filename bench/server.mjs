@@ -173,9 +173,7 @@ async function load(bases, path, bodies, connections, seconds, accept) {
 }
 
 /** One server process; its first line tells where it listens. */
-const linkSecret = randomBytes(32).toString('base64')
-
-async function child(scale, extra) {
+async function child(scale, extra, linkSecret) {
   const c = spawn(process.execPath, [self, '--serve', '--scale', String(scale), ...extra], {
     stdio: ['pipe', 'pipe', 'inherit'],
     // The processes of one database share their link secret.
@@ -204,12 +202,13 @@ async function main() {
   if (db !== 'postgres' && processCounts.some((n) => n > 1)) throw new Error('several processes need --db postgres (a SQLite folder has one server)')
   const schema = `bench_${process.pid}_${Date.now().toString(36)}`
   const extra = [...(process.argv.includes('--loop-delay') ? ['--loop-delay'] : []), '--db', db, '--schema', schema]
-  const servers = [await child(scale, [...extra, '--first'])]
+  const secret = randomBytes(32).toString('base64')
+  const servers = [await child(scale, [...extra, '--first'], secret)]
   const info = servers[0].info
   const rows = []
   try {
     for (const count of processCounts) {
-      while (servers.length < count) servers.push(await child(scale, extra))
+      while (servers.length < count) servers.push(await child(scale, extra, secret))
       rows.push(...(await measure(info, servers.slice(0, count).map((s) => s.info.url), { conns, only, accept, seconds, processes: count })))
     }
   } finally {
