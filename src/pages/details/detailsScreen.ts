@@ -1,7 +1,7 @@
 // What DetailsScreen shows and raises: the details pages bind it whole (`v-bind="screen"`).
 import type { ItemRecord } from '@/api/types'
 import type { SearchModalBinding } from '@/components/clipboard/useClipboardWatcher'
-import type { FooterBrand } from '@/components/details/detailsRules'
+import type { Platform } from '@/domain/platforms'
 import type { RecordState } from './useDetailsRecord'
 
 /** What DetailsScreen shows. */
@@ -14,7 +14,8 @@ export interface DetailsScreenProps {
   items: ItemRecord[]
   showBackTop: boolean
   recommendTitle: string
-  brand: FooterBrand
+  /** The platform whose colours the footer's "分享赚" and "自购省" wear. */
+  brand: Platform
   picSrc?: (url: string) => string
   /** The clipboard watcher's search prompt over the page. */
   prompt: SearchModalBinding

@@ -4,31 +4,21 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
-import { platformOf, type FavTag } from '@/domain/platforms'
+import { platformByKey, platformOf, sharePage, type FavTag, type PlatformKey } from '@/domain/platforms'
 import { setSync, K } from '@/storage'
 import { addFavourite, isFavourite, removeFavourite } from '@/storage/lists'
 import { onLoad, useNav } from '@/platform/navigation'
 import { useBackToTop } from '@/components/feed/useBackToTop'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
-import type { FooterBrand } from '@/components/details/detailsRules'
 import type { DetailsScreenBinding } from './detailsScreen'
 import { useDetailsRecord } from './useDetailsRecord'
 import { HOME_TAB } from './usePurchase'
 
 export type { FavTag }
 
-/** The details page of each platform: its platform code, share page and recommendation heading. */
-export const DETAILS_PAGES: Record<FooterBrand, { code: number; sharePage: string; recommendTitle: string }> = {
-  tb: { code: 0, sharePage: '/pages/details/shareTb', recommendTitle: '相关推荐' },
-  pdd: { code: 2, sharePage: '/pages/details/sharePdd', recommendTitle: '相关推荐' },
-  jd: { code: 3, sharePage: '/pages/details/shareJd', recommendTitle: '猜您喜欢' },
-  vp: { code: 4, sharePage: '/pages/details/shareVph', recommendTitle: '相关推荐' },
-  dy: { code: 5, sharePage: '/pages/details/shareDy', recommendTitle: '人气推荐' },
-}
-
 export interface DetailsBaseOptions {
-  /** Whose page this is: its entry of DETAILS_PAGES, and the footer's colours. */
-  page: FooterBrand
+  /** Whose page this is: its platform's share page, recommendation heading and colours. */
+  page: PlatformKey
   /** The recommendations, asked for once at load. */
   recommend: (iid: string) => Promise<Reply<ItemRecord[]>>
   /** At every show the pictures come from the record's `lb_pic` (false: the page sets them). */
@@ -49,7 +39,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
   // First: the watcher's clipboard check runs before the page's own show handlers.
   const clipboard = useClipboardWatcher()
   const nav = useNav()
-  const own = DETAILS_PAGES[o.page]
+  const own = platformByKey(o.page)
   const plat = platformOf(own.code)
   const record = useDetailsRecord(plat, o.picsFromRecord !== false)
   const { iid, i, state } = record
@@ -77,7 +67,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
   // overwritten meanwhile: hand it this page's own record with this page's id.
   function toShare(): void {
     if (state.value === 'ready') setSync(K.i_info, i.value)
-    nav.navigateTo(`${own.sharePage}?iid=${encodeURIComponent(iid.value)}`)
+    nav.navigateTo(`${sharePage(own)}?iid=${encodeURIComponent(iid.value)}`)
   }
 
   const screen = computed<DetailsScreenBinding>(() => ({
@@ -89,7 +79,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     items: items.value,
     showBackTop: backTop.show.value,
     recommendTitle: own.recommendTitle,
-    brand: o.page,
+    brand: own,
     picSrc: o.picSrc,
     onBack: () => nav.navigateBack(),
     onTop: () => backTop.toTop(),

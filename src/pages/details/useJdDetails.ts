@@ -6,7 +6,7 @@ import { useDetailsBase } from './useDetailsBase'
 import { usePurchase } from './usePurchase'
 import { shown } from '@/components/details/detailsRules'
 import { openJdOrWeb } from './platformHandoffs'
-import { BUY_TOASTS } from './texts'
+import { buyingText, platformByKey } from '@/domain/platforms'
 
 /** The promotion position of a purchase for oneself: code, coupon, "1" (sharing ends in "0"). */
 export const jdBuyPid = (isc: string, coupon: unknown): string => isc + shown(coupon) + '1'
@@ -22,7 +22,7 @@ export function useJdDetails() {
   // No guard against repeated taps: each one converts again.
   const jdUrlApi = (): Promise<void> =>
     purchase.run({
-      toast: BUY_TOASTS.jd,
+      toast: buyingText(platformByKey('jd')),
       request: () => jdPurl({ iid: iid.value, pid: jdBuyPid(isc, i.value.coupon_amount) }),
       open: openJdOrWeb,
     })

@@ -1,5 +1,6 @@
 // The five product share pages: one screen (ShareScreen.vue), what differs between the platforms
-// in SHARE_PLATFORMS. The page composes its pictures, its share text and its poster.
+// from their registry entries (sharePlatform). The page composes its pictures, its share text and
+// its poster.
 import { computed } from 'vue'
 import type { ItemRecord } from '@/api/types'
 import { platform } from '@/platform'
@@ -7,7 +8,7 @@ import { onHide, onLoad } from '@/platform/navigation'
 import { K, getSync, identity } from '@/storage'
 import { shown } from '@/components/details/detailsRules'
 import type { ShareScreenModel } from './shareModel'
-import { SHARE_PLATFORMS, type ShareKind } from './sharePlatforms'
+import { sharePlatform, type ShareKind } from './sharePlatforms'
 import { useSharePictures } from './useSharePictures'
 import { useSharePoster } from './useSharePoster'
 import { useShareText } from './useShareText'
@@ -19,7 +20,7 @@ function readRecord(): ItemRecord {
 }
 
 export function useSharePage(kind: ShareKind): ShareScreenModel {
-  const cfg = SHARE_PLATFORMS[kind]
+  const cfg = sharePlatform(kind)
   const { ISC: isc, QUVO: quvo, UNAME: uname } = identity()
   const record = readRecord()
   let iid = ''
