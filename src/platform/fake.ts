@@ -29,6 +29,8 @@ export interface FakePlatform extends Platform {
   exportFails: string | null
   /** null → savePicture succeeds; a text → it rejects with that text. */
   saveFails: string | null
+  /** Addresses whose save rejects (a picture the host no longer has). */
+  saveFailsOn: string[]
   saved: string[]
   exports: number
   location: Platform['location'] & { position: { latitude: number; longitude: number } | null }
@@ -70,6 +72,7 @@ export function createFakePlatform(): FakePlatform {
     wechatShareFails: null,
     exportFails: null,
     saveFails: null,
+    saveFailsOn: [],
     saved: [],
     exports: 0,
     exited: 0,
@@ -168,6 +171,7 @@ export function createFakePlatform(): FakePlatform {
     album: {
       savePicture(url) {
         if (fake.saveFails !== null) return Promise.reject(new Error(fake.saveFails))
+        if (fake.saveFailsOn.includes(url)) return Promise.reject(new Error('not found'))
         fake.saved.push(url)
         return Promise.resolve()
       },

@@ -42,6 +42,9 @@ export const SHARE_TEXTS = {
   noPicture: '没有可分享的图片',
 } as const
 
+/** Some pictures of "保存全部图片" could not be saved. */
+export const savedSome = (saved: number, failed: number): string => `已保存${saved}张，${failed}张保存失败`
+
 export const HYPHENS = '-----------------'
 
 interface ShareContext {
@@ -218,16 +221,13 @@ export function useSharePage(kind: ShareKind): SharePage {
     current.value = index
   }
 
-  function savePics(): void {
+  /** Saves every picture at once; when all have answered, says whether all were saved or how many. */
+  async function savePics(): Promise<void> {
     const list = pics.value
-    list.forEach((p, n) => {
-      void platform.album.savePicture(p).then(
-        () => {
-          if (n === list.length - 1) app.showToast(SHARE_TEXTS.allSaved)
-        },
-        () => undefined,
-      )
-    })
+    if (!list.length) return
+    const results = await Promise.allSettled(list.map((p) => platform.album.savePicture(p)))
+    const saved = results.filter((r) => r.status === 'fulfilled').length
+    app.showToast(saved === list.length ? SHARE_TEXTS.allSaved : savedSome(saved, list.length - saved))
   }
 
   function savePic(): void {
@@ -337,7 +337,7 @@ export function useSharePage(kind: ShareKind): SharePage {
     kl,
     radioChange,
     imgPre,
-    savePics,
+    savePics: () => void savePics(),
     savePic,
     canvasPic,
     copyTkl: () => copy(tkl.value, SHARE_TEXTS.tklCopied),
