@@ -117,14 +117,15 @@ describe('zone pages', () => {
     expect(cards(wrapper)[0].text()).toContain('商品 c2-0')
   })
 
-  it.each<[string, RouteAnswer]>([
-    ['a server failure', { status: 500, data: 'down' }],
-    ['a lost request', 'network'],
-  ])('%s shows the failure box; a tap and a pull both try again, a success replaces it', async (_n, failing) => {
+  it.each<[string, RouteAnswer, string, string]>([
+    ['a server failure', { status: 500, data: 'down' }, '加载失败，点击重试', '网络不给力'],
+    ['a lost request', 'network', '网络不给力，加载失败', '加载失败，点击重试'],
+  ])('%s shows the failure box; a tap and a pull both try again, a success replaces it', async (_n, failing, says, never) => {
     let answer: RouteAnswer = failing
     const server = installFakeServer({ '/hdk/tb': () => answer })
     const { wrapper } = await mountPage(Tb, { path: '/pages/cate/tb' })
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    expect(wrapper.find('.pane').text()).toContain(says)
+    expect(wrapper.find('.pane').text()).not.toContain(never)
     expect(wrapper.find('.pane .loading-now').exists()).toBe(false)
     expect(wrapper.find('.pane').text()).not.toContain('没有更多啦')
     await wrapper.find('.feed-failed').trigger('click')

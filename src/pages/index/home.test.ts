@@ -294,7 +294,9 @@ describe('home page: categories and the feed', () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     await wrapper.findAll('.top-refresh')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    // the server answered: the network is not blamed
+    expect(wrapper.find('.pane').text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.pane').text()).not.toContain('网络不给力')
     expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
   })
 
@@ -328,7 +330,9 @@ describe('home page: categories and the feed', () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     const { wrapper } = await open()
     expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    // the server answered: the network is not blamed
+    expect(wrapper.find('.pane').text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.pane').text()).not.toContain('网络不给力')
     server.set('/ali/items', (f) => ({ status: 200, data: items(f.cate, f.page) }))
     await wrapper.find('.feed-failed').trigger('click')
     await flushPromises()

@@ -213,14 +213,15 @@ describe('messages page', () => {
   })
 
   it.each([
-    ['500 shows the empty state', { status: 500, data: '暂无消息' }, true, false],
-    ['another status keeps the empty state hidden and offers a retry', { status: 503, data: '' }, false, true],
-    ['a lost answer offers a retry', 'network', false, true],
+    ['500 shows the empty state', { status: 500, data: '暂无消息' }, true, ''],
+    ['another status keeps the empty state hidden and offers a retry', { status: 503, data: '' }, false, '加载失败，点击重试'],
+    ['a lost answer offers a retry that blames the network', 'network', false, '网络不给力，加载失败点击重试'],
   ] as const)('%s', async (_n, answer, empty, retry) => {
     server = installFakeServer({ '/fromdb/user_news': () => answer })
     const page = await mountPage(News, { path: '/pages/me/news' })
     expect(page.wrapper.find('.null-data').exists()).toBe(empty)
-    expect(page.wrapper.find('.list-failed').exists()).toBe(retry)
+    const failed = page.wrapper.find('.list-failed')
+    expect(failed.exists() ? failed.text() : '').toBe(retry)
   })
 })
 
