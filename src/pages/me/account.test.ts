@@ -193,6 +193,26 @@ describe('messages page', () => {
     expect(navCalls().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/me/me' })
   })
 
+  it('a new friend without a picture, or whose picture fails, shows the placeholder face the friends page shows', async () => {
+    server = installFakeServer({
+      '/fromdb/user_news': () => ({
+        status: 200,
+        data: [
+          { id: 21, source: 9, item_title: '黄金', face: '', uname: '小鹿' },
+          { id: 22, source: 9, item_title: '黄金', face: 'https://pic.example/gone.png', uname: '阿橙' },
+        ],
+      }),
+      '/fromdb/get_fans': () => ({ status: 200, data: [{ uname: '小鹿', face: '', level_status: 2, ucard: '黄金', active_time: '', register_time: '' }] }),
+    })
+    const news = await mountPage(News, { path: '/pages/me/news' })
+    const faces = news.wrapper.findAll('.friend img')
+    expect(faces[0].attributes('src')).toBe('static/me/face.png')
+    await faces[1].trigger('error')
+    expect(faces[1].attributes('src')).toBe('static/me/face.png')
+    const fans = await mountPage(Fans, { path: '/pages/me/fans' })
+    expect(fans.wrapper.find('.fans-list img.avatar').attributes('src')).toBe('static/me/face.png')
+  })
+
   it('clears all once through the dialog; an empty list needs no clearing', async () => {
     vi.useFakeTimers()
     server = installFakeServer({
