@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
+import { app } from '@/app/app'
 import { appState } from '@/app/state'
 import { K, getSync, setSync } from '@/storage'
 import { getFake, mountPage, mountWithPage, navCalls } from '@/test/fakes'
@@ -75,6 +76,25 @@ describe('me page', () => {
     expect(appState.getOrderApi).toBe(true)
     expect(getFake().toasts).toEqual(['您有2条未读消息', '您有2条未读消息'])
     expect(page.wrapper.find('.unread').exists()).toBe(false)
+  })
+
+  it('the unread count waits until the toast before it has been seen; another toast meanwhile drops it', async () => {
+    vi.useFakeTimers()
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: RECORD }) })
+    app.showToast('恭喜您！身份晋升成功')
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    expect(getFake().toasts).toEqual(['恭喜您！身份晋升成功'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(getFake().toasts).toEqual(['恭喜您！身份晋升成功', '您有2条未读消息'])
+
+    await vi.advanceTimersByTimeAsync(3000)
+    app.showToast('已复制')
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    app.showToast('图片已保存')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(getFake().toasts.slice(2)).toEqual(['已复制', '图片已保存'])
   })
 
   it.each([

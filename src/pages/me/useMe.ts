@@ -50,7 +50,8 @@ export function useMe() {
       const notice = countOf(u.notice)
       if (notice !== userNotice.value) appState.getOrderApi = true
       userNotice.value = notice
-      if (notice > 0) app.showToast('您有' + notice + '条未读消息')
+      // after the toast of the page the user came back from (a promotion's, for one) has been seen
+      if (notice > 0) app.showToastWhenFree('您有' + notice + '条未读消息')
       appState.upgradeByFriends = flagOf(u.upgradeByFriends)
       appState.upgradeVergeOn = flagOf(u.upgradeVergeOn)
       appState.upgradeComplete = flagOf(u.upgradeComplete)
