@@ -1,6 +1,6 @@
 // The me page's level pop-ups: which are drawn for the three flags of appState, what they say,
 // and what a tap on each does to the flags.
-import { levelCode } from './levels'
+import { LEVEL_CARDS, levelCode, levelNumber } from './levels'
 
 export type PopupKind = 'friends' | 'verge' | 'complete'
 
@@ -36,6 +36,31 @@ export function vergeTexts(code: unknown): { head: string; next: string; offer: 
     next: '就能晋升 ' + (toV5 ? 'V5 黑金' : 'V4 星耀') + '会员啦！',
     offer: toV5 ? '黑金权益 享全场加返 100%' : '星耀权益 享全场加返 75%',
     button: '我要免费晋升',
+  }
+}
+
+export interface CompleteTexts {
+  head: string
+  /** The level the promotion leads to, with its rebate; empty where no next level is known. */
+  next: string
+  offer: string
+  button: string
+}
+
+/**
+ * What the completion pop-up says for the level code held now: that a promotion is due, to which
+ * level (a friend-helped Lv.1, code 7, goes straight to V3) and its rebate, and that a tap takes it.
+ */
+export function completeTexts(code: unknown): CompleteTexts {
+  const c = levelCode(code)
+  const n = levelNumber(c)
+  const card = c === 7 ? LEVEL_CARDS[1] : n >= 1 && n <= 4 ? LEVEL_CARDS[n - 1] : undefined
+  const [v, name] = card ? card.update_level.split(' ') : ['', '']
+  return {
+    head: '恭喜您！晋升条件已达成',
+    next: card ? '晋升' + v + name + '会员' : '',
+    offer: card ? name + '特权尊享全场加返' + card.add_radio + '%' : '',
+    button: '立即晋升',
   }
 }
 

@@ -141,6 +141,41 @@ describe('me page', () => {
     expect(getFake().toasts).toEqual(['已复制'])
   })
 
+  it.each<[number, string, string, string]>([
+    [1, '晋升V2黄金会员', '黄金特权尊享全场加返25%', ''],
+    [2, '晋升V3铂金会员', '铂金特权尊享全场加返50%', ''],
+    [7, '晋升V3铂金会员', '铂金特权尊享全场加返50%', 'static/me/v3_p.png'],
+    [3, '晋升V4星耀会员', '星耀特权尊享全场加返75%', 'static/me/v4_p.png'],
+    [9, '晋升V4星耀会员', '星耀特权尊享全场加返75%', ''],
+    [4, '晋升V5黑金会员', '黑金特权尊享全场加返100%', 'static/me/v5_p.png'],
+  ])('at level code %s the completion pop-up says what is due (%s) and that a tap takes it', async (code, next, offer, pic) => {
+    const due = { ...RECORD, level_status: code, notice: 0, upgradeVergeOn: 0, upgradeComplete: 1 }
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: due }) })
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    const box = page.wrapper.find('.box.complete')
+    expect(box.text()).toBe('恭喜您！晋升条件已达成' + next + offer + '立即晋升')
+    expect(box.find('.reached').exists() ? box.find('.reached').attributes('src') : '').toBe(pic)
+  })
+
+  it('the pop-up and the head follow a promotion made since the last show', async () => {
+    let code = 2
+    server = installFakeServer({
+      '/fromdb/user': () => ({ status: 200, data: { ...RECORD, level_status: code, ucard: code === 3 ? '铂金' : '黄金', notice: 0, upgradeVergeOn: 0, upgradeComplete: 1 } }),
+    })
+    setSync(K.LEVEL, 2)
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    expect(page.wrapper.find('.box.complete').text()).toContain('晋升V3铂金会员')
+    await page.hide()
+    // the level page promoted the user and stored the new level
+    code = 3
+    setSync(K.LEVEL, 3)
+    setSync(K.UCARD, '铂金')
+    await page.show()
+    expect(page.wrapper.find('.box.complete').text()).toContain('晋升V4星耀会员')
+    expect(page.wrapper.find('.box.complete .reached').attributes('src')).toBe('static/me/v4_p.png')
+    expect(page.wrapper.find('.head img.badge').attributes('src')).toBe('static/me/v3.png')
+  })
+
   it('the friend-boost pop-up turns into the completion pop-up, whose tap opens the promotion', async () => {
     server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: { ...RECORD, notice: 0, upgradeVergeOn: 0, upgradeByFriends: 1 } }) })
     vi.useFakeTimers()

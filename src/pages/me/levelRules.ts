@@ -1,24 +1,9 @@
 // The level page's table of cards and the rules that turn the user record into ticks and progress.
 
-export interface LevelCard {
-  number: number
-  ucard: string
-  level_get: string
-  update_level: string
-  add_radio: number
-  self_order_sum: number
-  /** 0 where the card has no cumulative condition. */
-  all_order_sum: number
-}
+// The cards live with the level codes, where the me page's pop-ups read them too.
+import { LEVEL_CARDS } from '@/components/account/levels'
 
-export const LEVEL_CARDS: readonly LevelCard[] = [
-  { number: 1, ucard: '钻石', level_get: '全场购物享返利', update_level: 'V2 黄金', add_radio: 25, self_order_sum: 1, all_order_sum: 0 },
-  { number: 2, ucard: '黄金', level_get: '全场加返翻倍25%', update_level: 'V3 铂金', add_radio: 50, self_order_sum: 3, all_order_sum: 0 },
-  { number: 3, ucard: '铂金', level_get: '全场加返翻倍50%', update_level: 'V4 星耀', add_radio: 75, self_order_sum: 3, all_order_sum: 5 },
-  { number: 4, ucard: '星耀', level_get: '全场加返翻倍75%', update_level: 'V5 黑金', add_radio: 100, self_order_sum: 5, all_order_sum: 20 },
-  // the highest level repeats the facts of the one below it
-  { number: 5, ucard: '黑金', level_get: '全场加返翻倍100%', update_level: 'V5 黑金', add_radio: 100, self_order_sum: 5, all_order_sum: 20 },
-]
+export { LEVEL_CARDS, type LevelCard } from '@/components/account/levels'
 
 export interface Progress {
   order_v4: number
