@@ -3,7 +3,8 @@ import { createStackCore, type PageStack } from '@/platform/stackCore'
 import { installNavigator, pageEvents } from '@/platform/navigation'
 import { platform } from '@/platform'
 import { loadOnce } from '@/platform/loadOnce'
-import { ENTRY_PAGE, pageRow } from './pages'
+import { hasAccount } from '@/storage'
+import { ENTRY_PAGE, LOGIN_PAGE, needsAccount, pageRow } from './pages'
 
 function hashUrl(): string {
   const h = location.hash.replace(/^#/, '')
@@ -16,6 +17,8 @@ const core = createStackCore({
   titleOf: (p) => pageRow(p)?.title ?? '',
   entry: ENTRY_PAGE,
   exit: () => platform.app.exit(),
+  // A page that needs an account is never opened without one: the login page comes instead.
+  gate: (p) => (needsAccount(p) && !hasAccount() ? LOGIN_PAGE : null),
   history: typeof window === 'undefined' ? undefined : window.history,
 })
 
@@ -44,6 +47,7 @@ export const stack: PageStack = {
   redirectTo: (url, o) => run((s) => s.redirectTo(url, o)),
   navigateBack: (delta) => run((s) => s.navigateBack(delta)),
   switchTab: (url) => run((s) => s.switchTab(url)),
+  reLaunch: (url) => run((s) => s.reLaunch(url)),
   tapTab: (path) => run((s) => s.tapTab(path)),
   backKey: () => run((s) => s.backKey()),
   handlePop: (state, url) => run((s) => s.handlePop(state, url)),

@@ -3,5 +3,5 @@
 // so that the start-up bundle carries only the single-value reads and writes (`values.ts`).
 export type { IdentityKey, Scalar, StorageKey, StorageSchema, Stored } from './keys'
 export { K, IDENTITY_KEYS } from './keys'
-export { getSync, readText, scalar, setSync, getAsync } from './values'
+export { getSync, hasAccount, readText, scalar, setSync, getAsync } from './values'
 export { identity, setAsync, has, remove, clear, type Identity } from './more'

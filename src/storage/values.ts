@@ -76,3 +76,8 @@ export function getAsync<Name extends Key>(key: Name): Promise<Stored<Name>> {
     return v as Stored<Name>
   })
 }
+
+/** Someone is signed in: the account key and the WeChat union are both stored. */
+export function hasAccount(): boolean {
+  return readText('QUVO') !== '' && readText('UNION') !== ''
+}

@@ -107,7 +107,7 @@ describe('me page', () => {
     expect(getSync(K.LEVEL)).toBe(loggedOut ? '' : 1)
     expect(getSync(K.QUVO)).toBe(loggedOut ? '' : 'qv-1')
     if (typeof answer !== 'string' && answer.status === 201) expect(getSync(K.USER)).toEqual(answer.data)
-    expect(navCalls().some((c) => c.op === 'redirectTo' && c.url === '/pages/login/login')).toBe(loggedOut)
+    expect(navCalls().some((c) => c.op === 'reLaunch' && c.url === '/pages/login/login')).toBe(loggedOut)
   })
 
   it('opens lists only when they hold something, and logs out from the list', async () => {
@@ -129,7 +129,7 @@ describe('me page', () => {
     ])
     await cell('退出登录').trigger('click')
     expect(localStorage.length).toBe(0)
-    expect(navCalls().at(-1)).toMatchObject({ op: 'redirectTo', url: '/pages/login/login' })
+    expect(navCalls().at(-1)).toMatchObject({ op: 'reLaunch', url: '/pages/login/login' })
   })
 
   it('copies the own ID with its toast', async () => {

@@ -31,9 +31,10 @@ export function useMe() {
   const userNotice = ref(0)
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** Clears everything stored and starts over at the login page, with no page of the session behind it. */
   function logout(): void {
     clear()
-    nav.redirectTo('/pages/login/login')
+    nav.reLaunch('/pages/login/login')
   }
 
   async function getUser(): Promise<void> {
