@@ -178,6 +178,22 @@ describe('hot page', () => {
     expect(server.lastFields('/hdk/hot')).toMatchObject({ page: '1', current: '2' })
     expect(wrapper.findComponent({ name: 'SearchModal' }).exists()).toBe(true)
   })
+
+  it('shown again after a sign-in as someone else, the list is asked for with the new level and code', async () => {
+    setSync('QUVO', 'qv-1')
+    setSync('ISC', 'ISC000001')
+    setSync('LEVEL', 4)
+    const server = installFakeServer({ '/hdk/hot': (f) => ({ status: 200, data: page(`h${f.current}-${f.page}`) }) })
+    const hot = await mountPage(Hot, { path: '/pages/cate/hot' })
+    expect(server.lastFields('/hdk/hot')).toMatchObject({ level: '4', isc: 'ISC000001' })
+    await hot.hide()
+    setSync('QUVO', 'qv-2')
+    setSync('ISC', 'ISC000002')
+    setSync('LEVEL', 3)
+    await hot.show()
+    expect(server.callsTo('/hdk/hot')).toHaveLength(2)
+    expect(server.lastFields('/hdk/hot')).toMatchObject({ page: '1', level: '3', isc: 'ISC000002' })
+  })
 })
 
 describe('mother-and-baby page', () => {

@@ -155,6 +155,23 @@ describe('home page: load, show and tab tap', () => {
     expect(server.lastFields('/ali/items')).toMatchObject({ cate: '1', level: '3' })
   })
 
+  it('shown to another account or at another level, the feed is asked for afresh with that level', async () => {
+    const page = await open()
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(1)
+    await page.hide()
+    // signed out, and in again as a Lv.3 user
+    setSync('QUVO', 'qv-2')
+    setSync('LEVEL', 3)
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(2)
+    expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '0', level: '3' })
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(2)
+  })
+
   it('carries the clipboard prompt: a copied text offers a search at show', async () => {
     setSync('ZRKL', '【Tavemo】')
     fake.clipboardText = '夏季新款纯棉短袖T恤女'
