@@ -13,6 +13,15 @@ export type WithdrawProblem = keyof typeof WITHDRAW_TEXTS
 
 export const MIN_WITHDRAWAL = 5
 
+/** A withdrawal that got no answer (lost on the way): whether it was booked is unknown, and a retry is safe. */
+export const UNANSWERED_TEXT = '提现申请未完成，请检查网络后重试'
+
+/** A new id for one withdrawal as entered: 128 random bits as hex. */
+export function newRequestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 const DIGITS = /^\d*$/
 const CHINESE_NAME = /^[\u4e00-\u9fa5]+$/
 // Each part of the address starts with a word character, so the groups cannot overlap and the
