@@ -148,35 +148,9 @@ async function postForm(base: string, path: string, fields: Record<string, strin
   return (await res.json()) as { status: number; data: unknown }
 }
 
-/**
- * Whether the server answers a repeated req_id with its first answer instead of booking the
- * withdrawal again: tried on another seeded user, so the demo user's wallet stays as seeded.
- */
-async function serverKeepsRequestIds(base: string): Promise<boolean> {
-  const res = await fetch(base + '/__test/user', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ isc: 'TAVEMO002', money: 100 }),
-  })
-  const { data: user } = (await res.json()) as { data: { quvo_id: string; isc: string; union_id: string } }
-  const fields = {
-    quvo_id: user.quvo_id, isc: user.isc, uname: '', alipay_sum: '5', alipay_id: '13800138000', alipay_name: '张三',
-    req_id: `probe-${Date.now()}`,
-  }
-  const first = await postForm(base, '/api/user_pay', fields)
-  const again = await postForm(base, '/api/user_pay', fields)
-  const money = await postForm(base, '/fromdb/user_money', { union_id: user.union_id })
-  const balance = (money.data as { money?: unknown } | null)?.money
-  return first.status === 200 && again.status === first.status && again.data === first.data && Number(balance) === 95
-}
-
 test('a withdrawal whose answer is lost says so; the retry is answered, and booked once', async t => {
   const app = await startSignedIn()
   t.after(() => app.close())
-  if (!(await serverKeepsRequestIds(app.server.url))) {
-    t.skip('this server books a repeated req_id again: the lost-answer retry needs a server that answers it with the first answer')
-    return
-  }
   const { page } = app
   const pays: Record<string, string>[] = []
   page.on('request', r => {
