@@ -164,8 +164,8 @@ describe('server contract, through the app endpoint functions', () => {
   })
 
   it('searches on the five platforms, and Pinduoduo asks an unauthorised user to authorise', async () => {
-    const words = { '/ali': '连衣裙', '/pdd': '纸尿裤', '/jd': '洗衣液', '/vp': '口红', '/dy': '猫粮' }
-    for (const prefix of api.PREFIXES) {
+    const words = { '/ali': '连衣裙', '/pdd': '纸尿裤', '/jd': '洗衣液', '/vp': '口红', '/dy': '猫粮' } as const
+    for (const prefix of Object.keys(words) as (keyof typeof words)[]) {
       const f = { q: words[prefix], sort: 0, has_coupon: false, page: 1, uname: me.uname, quvo_id: me.quvo, isc: me.isc, level: me.level }
       expectItems(okData(await api.search(prefix, f), `${prefix}/search`))
     }
