@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_SUGGEST_URL?: string
   readonly VITE_WECHAT_PROVIDER?: string
   readonly VITE_WECHAT_DEV_PROFILE?: string
+  readonly VITE_WECHAT_PROFILE_URL?: string
 }

@@ -5,18 +5,15 @@ import { platform } from '@/platform'
 import { loadOnce } from '@/platform/loadOnce'
 import { ENTRY_PAGE, pageRow } from './pages'
 
-function hashUrl(): string {
-  const h = location.hash.replace(/^#/, '')
-  return h.startsWith('/') ? h : ''
-}
-
 const core = createStackCore({
   isTab: (p) => pageRow(p)?.tab === true,
   exists: (p) => pageRow(p) !== undefined,
   titleOf: (p) => pageRow(p)?.title ?? '',
   entry: ENTRY_PAGE,
   exit: () => platform.app.exit(),
-  history: typeof window === 'undefined' ? undefined : window.history,
+  get history() {
+    return platform.history.port
+  },
 })
 
 // The first page is built by the core; the operations that open and close pages come in a chunk
@@ -53,7 +50,7 @@ let started = false
 
 /** The page path the app opens first: the address bar's, else the entry page. */
 export function firstPagePath(): string {
-  return hashUrl().split('?')[0] || ENTRY_PAGE
+  return platform.history.currentUrl().split('?')[0] || ENTRY_PAGE
 }
 
 /** Installs the stack as the navigator and builds the first pages from the address bar. */
@@ -61,8 +58,9 @@ export function startNavigator(): void {
   if (started) return
   started = true
   installNavigator(stack)
-  stack.start(hashUrl() || undefined)
-  window.addEventListener('popstate', (e) => stack.handlePop(e.state, hashUrl()))
+  stack.start(platform.history.currentUrl() || undefined)
+  platform.history.onPop((state, url) => stack.handlePop(state, url))
+  platform.history.onBackKey(() => stack.backKey())
   followForeground()
 }
 

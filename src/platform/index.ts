@@ -28,6 +28,10 @@ export const platform: Platform = {
   get location() { return impl().location },
   get update() { return impl().update },
   get app() { return impl().app },
+  get http() { return impl().http },
+  get storage() { return impl().storage },
+  get history() { return impl().history },
+  get webView() { return impl().webView },
 }
 
 /** Layout units (750 to the frame width) to pixels. */

@@ -10,12 +10,9 @@ export interface StackEntry {
   animation: Animation | 'none'
 }
 
-export interface HistoryPort {
-  readonly state: unknown
-  pushState(state: unknown, unused: string, url: string): void
-  replaceState(state: unknown, unused: string, url: string): void
-  go(delta: number): void
-}
+import type { HistoryPort } from './types'
+
+export type { HistoryPort }
 
 export interface StackOptions {
   isTab(path: string): boolean
@@ -74,12 +71,13 @@ export function createStackCore(opts: StackOptions): StackCore {
   const tabs = shallowReactive<Record<string, PageContext>>({})
   const pages = shallowReactive<StackEntry[]>([])
   const state = shallowReactive({ tabs, currentTab: null as string | null, pages })
-  const history = opts.history
-
   const core: StackCore = {
     opts,
     state,
-    history,
+    // read when used: the platform that supplies it may be installed after this is made
+    get history() {
+      return opts.history
+    },
     depth: 0,
     make: (path, query) => createPageContext(path, query, true, opts.titleOf?.(path) ?? ''),
 
@@ -104,6 +102,7 @@ export function createStackCore(opts: StackOptions): StackCore {
     },
 
     start(url) {
+      const history = opts.history
       const s = history?.state
       const restored = isHistState(s) ? s : null
       const parsed = url ? parseUrl(url) : null
