@@ -71,6 +71,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Every browser the app targets understands modulepreload: no polyfill in the start-up bundle.
-  build: { target: 'es2020', outDir: 'dist', modulePreload: { polyfill: false } },
+  // The native platform's chunk is only ever loaded inside a shell, from the shell's own files: the
+  // start-up bundle does not carry the list of what it imports.
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (/(?:^|\/)native-[\w-]+\.js$/.test(file) ? [] : deps) },
+  },
   server: { host: '127.0.0.1' },
 })

@@ -4,7 +4,7 @@ import App from './App.vue'
 import { configureClient } from '@/api/config'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { createPlatform } from '@/platform/create'
-import { serverUrl, suggestUrl, token, wechatDevProfile, wechatProvider, wechatProfileUrl } from '@/app/startSettings'
+import { serverUrl, suggestUrl, token, wechatDevProfile, wechatProvider } from '@/app/startSettings'
 import { ENTRY_PAGE } from '@/app/pages'
 import { startNavigator, onFirstPageRendered, firstPagePath } from '@/app/navigator'
 import { startNetworkWatcher } from '@/app/network'
@@ -17,7 +17,7 @@ import { preloadShell } from '@/app/shellParts'
 // (the page takes that answer when it loads), the page stack and the network watcher.
 function start(p: Platform): void {
   installPlatform(p)
-  configureClient({ serverUrl, token, suggestUrl, request: (r) => platform.http.request(r) })
+  configureClient({ serverUrl, token, suggestUrl, request: platform.http.request })
   void requestAppConfig()
   requestStartFeed(firstPagePath(), ENTRY_PAGE)
   startNavigator()
@@ -32,6 +32,4 @@ function start(p: Platform): void {
 }
 
 // A native shell's platform comes a moment later: its storage is read in before the first page.
-const made = createPlatform({ wechatProvider, wechatDevProfile, wechatProfileUrl })
-if (made instanceof Promise) void made.then(start)
-else start(made)
+void Promise.resolve(createPlatform({ wechatProvider, wechatDevProfile })).then(start)

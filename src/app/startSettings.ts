@@ -55,6 +55,3 @@ function devProfile(): WechatProfile {
 }
 
 export const wechatDevProfile = devProfile()
-
-/** Where a native shell turns a WeChat sign-in code into the profile (the app secret stays there). */
-export const wechatProfileUrl = trimSlash(text(env.VITE_WECHAT_PROFILE_URL, serverUrl + '/wechat/profile'))

@@ -3,22 +3,12 @@
 import type { Platform, PlatformSettings } from './types'
 import { createBrowserPlatform } from './browser'
 
-type CapacitorWindow = {
-  androidBridge?: unknown
-  webkit?: { messageHandlers?: { bridge?: unknown } }
-  CapacitorCustomPlatform?: { name?: string } | null
-}
-
 /**
- * What `Capacitor.isNativePlatform()` answers, without loading Capacitor into the start-up bundle:
- * the shells' bridges (Android's, iOS's) or a custom platform announced before the app starts.
+ * `Capacitor.isNativePlatform()` as the shell's bridge sets it on the window before the app's
+ * code runs, read without loading Capacitor into the start-up bundle.
  */
-export function inNativeShell(win: CapacitorWindow = globalThis as CapacitorWindow): boolean {
-  if (win.CapacitorCustomPlatform) return win.CapacitorCustomPlatform.name !== 'web'
-  return Boolean(win.androidBridge || win.webkit?.messageHandlers?.bridge)
-}
+export const inNativeShell = (win: object): boolean => !!(win as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
 
 export function createPlatform(settings: PlatformSettings): Platform | Promise<Platform> {
-  if (inNativeShell()) return import('./native').then((m) => m.createNativePlatform(settings))
-  return createBrowserPlatform(settings)
+  return inNativeShell(window) ? import('./native').then((m) => m.createNativePlatform(settings)) : createBrowserPlatform(settings)
 }

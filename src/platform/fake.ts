@@ -3,7 +3,7 @@ import type { NetworkStatus, Platform, SystemInfo, WechatProfile } from './types
 import { isAllowedLink } from './links'
 import { http } from './browser/http'
 import { history as browserHistory } from './browser/history'
-import { webView } from './browser/webView'
+import { webView } from './browser/services'
 
 export interface FakePlatform extends Platform {
   toasts: string[]

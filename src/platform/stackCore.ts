@@ -52,7 +52,6 @@ export interface PageStack extends Navigator {
 export interface StackCore {
   readonly opts: StackOptions
   readonly state: PageStack['state']
-  readonly history: HistoryPort | undefined
   /** How many history entries of this app lie above the tab's. */
   depth: number
   make(path: string, query: Record<string, string>): PageContext
@@ -74,10 +73,6 @@ export function createStackCore(opts: StackOptions): StackCore {
   const core: StackCore = {
     opts,
     state,
-    // read when used: the platform that supplies it may be installed after this is made
-    get history() {
-      return opts.history
-    },
     depth: 0,
     make: (path, query) => createPageContext(path, query, true, opts.titleOf?.(path) ?? ''),
 
@@ -102,6 +97,7 @@ export function createStackCore(opts: StackOptions): StackCore {
     },
 
     start(url) {
+      // read when used: the platform that supplies it may be installed after the stack is made
       const history = opts.history
       const s = history?.state
       const restored = isHistState(s) ? s : null

@@ -174,7 +174,7 @@ export interface WebViewService {
    */
   readonly mode: 'frame' | 'browser'
   /** Runs a script in the page of a frame; false where the page cannot be reached (another origin). */
-  runScript(frame: HTMLIFrameElement, script: (win: Window) => void): boolean
+  runScript(frame: HTMLIFrameElement, script: (win: Window) => void): Promise<boolean>
   /** Shows a web address in the in-app browser; false where there is none or the gate refused it. */
   open(url: string, opts: { onClosed(): void }): Promise<boolean>
 }
@@ -185,8 +185,9 @@ export interface PlatformSettings {
   wechatProvider: 'dev' | 'native'
   wechatDevProfile: WechatProfile
   /**
-   * Where a native shell turns a WeChat sign-in code into the user's profile. The app secret that
-   * this needs lives on that server, never in the app.
+   * Where a native shell turns a WeChat sign-in code into the user's profile (the shell's build
+   * setting VITE_WECHAT_PROFILE_URL). The app secret that this needs lives on that server, never
+   * in the app.
    */
   wechatProfileUrl?: string
 }

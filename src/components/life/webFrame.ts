@@ -11,8 +11,8 @@ export function frameAllows(url: string): boolean {
  * Runs `script` in the frame's page. Only a page that lets the app reach it (same origin in the
  * browser) can be scripted; elsewhere nothing runs and false comes back.
  */
-export function runInFrame(frame: HTMLIFrameElement | null, script: (win: Window) => void): boolean {
-  return frame ? platform.webView.runScript(frame, script) : false
+export function runInFrame(frame: HTMLIFrameElement | null, script: (win: Window) => void): Promise<boolean> {
+  return frame ? platform.webView.runScript(frame, script) : Promise.resolve(false)
 }
 
 interface PageFrameWindow extends Window {

@@ -1,20 +1,15 @@
 import type { HttpService } from '../types'
 
 export const http: HttpService = {
-  async request({ url, method, headers, body, timeoutMs }) {
+  async request(req) {
     const ctrl = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      ctrl.abort()
-    }, timeoutMs)
+    const timer = setTimeout(() => ctrl.abort(), req.timeoutMs)
     try {
       // the body is read before the time-out ends, or the request counts as timed out
-      const res = await fetch(url, { method, headers, body, credentials: 'omit', signal: ctrl.signal })
-      const text = await res.text()
-      return { ok: true, status: res.status, text }
+      const res = await fetch(req.url, { ...req, credentials: 'omit', signal: ctrl.signal })
+      return { ok: true, status: res.status, text: await res.text() }
     } catch {
-      return { ok: false, reason: timedOut ? 'timeout' : 'network' }
+      return { ok: false, reason: ctrl.signal.aborted ? 'timeout' : 'network' }
     } finally {
       clearTimeout(timer)
     }

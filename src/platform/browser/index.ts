@@ -4,7 +4,6 @@ import { network } from './network'
 import { rpx, systemInfo } from './system'
 import { http } from './http'
 import { history as pageHistory } from './history'
-import { webView } from './webView'
 import { loadOnce } from '../loadOnce'
 
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
@@ -152,6 +151,6 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
       return localStorage
     },
     history: pageHistory,
-    webView,
+    webView: { mode: 'frame', runScript: later((s) => s.webView.runScript), open: later((s) => s.webView.open) },
   }
 }

@@ -41,7 +41,7 @@ function createWechat(p: Plugins, settings: PlatformSettings, available: boolean
     async login() {
       const { code } = await p.TavemoNative.wechatLogin()
       // the code becomes a profile on the server, which holds the app secret
-      const url = settings.wechatProfileUrl
+      const url = settings.wechatProfileUrl ?? import.meta.env.VITE_WECHAT_PROFILE_URL
       if (!url) throw new Error('no WeChat profile address is set')
       const res = await http.request({
         url,
@@ -74,7 +74,7 @@ function createWebView(p: Plugins): WebViewService {
   return {
     mode: 'browser',
     // the in-app browser is the system's: no script of the app reaches its page
-    runScript: () => false,
+    runScript: () => Promise.resolve(false),
     async open(url, { onClosed }) {
       if (!/^\s*https?:/i.test(url) || !isAllowedLink(url)) return false
       const closed = p.Browser.addListener('browserFinished', () => {
