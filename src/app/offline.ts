@@ -1,6 +1,8 @@
 // The service worker that keeps the app's code and artwork for offline use, and the prompt when a
 // new version of the app has come in and waits: the user decides when the page reloads into it.
 import { platform } from '@/platform'
+import { K, readText } from '@/storage'
+import { settings } from './settings'
 
 export const UPDATE_PROMPT = {
   title: '发现新版本',
@@ -29,4 +31,21 @@ export async function keepOffline(sw: ServiceWorkerContainer = navigator.service
   })
   // A phone keeps the page open for days: look for a new version each time the app comes back.
   platform.app.onForeground(() => void reg.update().catch(() => undefined))
+  await sw.ready
+  keepRemotePictures()
+}
+
+/**
+ * The artwork that comes from the picture server and the user's avatar are asked for once the
+ * worker is there, so that its picture cache holds them for a visit without a network, before
+ * any page has shown them.
+ */
+export function keepRemotePictures(): void {
+  const urls = [...Object.values(settings.remotePics), readText(K.UFACE)].filter((u) => /^https?:/i.test(u) || u.startsWith('/'))
+  const ask = (): void => {
+    for (const url of urls) void fetch(url, { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined)
+  }
+  // a first visit's worker takes the page over a moment after it is ready
+  if (navigator.serviceWorker.controller) ask()
+  else navigator.serviceWorker.addEventListener('controllerchange', ask, { once: true })
 }
