@@ -88,8 +88,9 @@ export default defineConfig({
             options: { cacheName: 'pictures', expiration: { maxEntries: 400, purgeOnQuotaError: true }, cacheableResponse: { statuses: [0, 200] } },
           },
           {
-            // Pages shown in a frame (help texts, partner pages): the last copy when offline.
-            urlPattern: ({ request }) => request.destination === 'iframe',
+            // Pages shown in a frame (help texts, partner pages) and what they load: the last copy
+            // when offline.
+            urlPattern: ({ request }) => request.method === 'GET' && ['iframe', 'style', 'script', 'font'].includes(request.destination),
             handler: 'NetworkFirst',
             options: { cacheName: 'framed-pages', networkTimeoutSeconds: 10, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
           },
