@@ -1,5 +1,8 @@
 import UIKit
 import Capacitor
+#if canImport(WechatOpenSDK)
+import WechatOpenSDK
+#endif
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -36,6 +39,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
         // Called when the app was launched with a url. Feel free to add additional processing here,
         // but if you want the App API to support tracking app url opens, make sure to keep this call
+        #if canImport(WechatOpenSDK)
+        // WeChat comes back with its answer through the app's wx... scheme
+        if WXApi.handleOpen(url, delegate: TavemoWechatDelegate.shared) { return true }
+        #endif
         return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
     }
 
@@ -43,6 +50,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // Called when the app was launched with an activity, including Universal Links.
         // Feel free to add additional processing here, but if you want the App API to support
         // tracking app url opens, make sure to keep this call
+        #if canImport(WechatOpenSDK)
+        // or through the universal link
+        if WXApi.handleOpenUniversalLink(userActivity, delegate: TavemoWechatDelegate.shared) { return true }
+        #endif
         return ApplicationDelegateProxy.shared.application(application, continue: userActivity, restorationHandler: restorationHandler)
     }
 
