@@ -76,6 +76,7 @@ try {
 }
 
 process.stdout.write(`\nTavemo is running. Open ${server.url}/ in a browser (a phone-sized window works best).\n`)
+if (server.publicOrigin !== server.url) process.stdout.write(`Public origin (addresses in the answers): ${server.publicOrigin}\n`)
 process.stdout.write(`Data: ${dataDir}${reset ? ' (started over)' : ''}. Sign in with the development WeChat profile "体验用户". Ctrl+C stops.\n`)
 
 const stop = () => {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
-import { FEEDS } from './catalog/feeds'
+import { FEEDS } from './seed/feeds'
 import { PLATFORM_OF_PREFIX, itemRecord, type Prefix, type ProductRow } from './catalog/items'
 import { searchProducts } from './catalog/search'
 import { growCatalog } from './catalog/grow'
@@ -23,7 +23,7 @@ async function post(path: string, fields: Record<string, string | number>): Prom
   const res = await srv.app.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'tavemo.test:8080' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: body.toString(),
   })
   return JSON.parse(res.body) as Env
@@ -39,7 +39,7 @@ function storedPage(feed: string, tab: number, limit: number, offset: number): P
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavemo-catalog-'))
-  srv = await startServer({ port: 0, dataDir: dir, faults: true })
+  srv = await startServer({ port: 0, dataDir: dir, faults: true, publicOrigin: 'http://tavemo.test:8080' })
 })
 
 afterAll(async () => {

@@ -60,7 +60,8 @@ const ids: Record<string, string> = {}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavemo-contract-'))
-  server = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 30 })
+  // The client runs as a page of its own origin, like the app on a development server.
+  server = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 30, corsOrigins: location.origin })
   app.serverUrl = server.url
   app.token = settings.token
   const login = okData(
@@ -140,7 +141,8 @@ describe('server contract, through the app endpoint functions', () => {
     expect(posts.length).toBeGreaterThan(3)
     for (const p of posts) {
       expect(Array.isArray(p.pics) && p.pics.every(link)).toBe(true)
-      expect(typeof p.writing).toBe('string')
+      // Copied to be posted: the own-token marker keeps the app's clipboard watcher off it.
+      expect(p.writing).toContain('Tavemo福利')
       expect(amount(p.price) && amount(p.rebate) && amount(p.coupon_amount)).toBe(true)
     }
     ids.post = String(posts[0].item_id)
@@ -230,6 +232,8 @@ describe('server contract, through the app endpoint functions', () => {
     expect(dy.tkl.length).toBeGreaterThan(10)
     const pyq = okData(await api.aliPyqTkl({ isc: me.isc, uname: me.uname, iid: ids.post, title: '', pic: '' }), '/ali/pyq_tkl')
     expect(pyq).toContain('tb.cn')
+    expect(pyq).toContain('Tavemo福利')
+    expect(dy.tkl).toContain('Tavemo福利')
     const invite = okData(await api.apiShareCode({ isc: me.isc, app: 'quvo' }), '/api/share_code')
     expect(invite.code).toMatch(/^data:image\/png;base64,/)
     expect(invite.items.length).toBeGreaterThan(1)

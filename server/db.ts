@@ -6,7 +6,7 @@ import { seed } from './seed/seed'
 
 export type Db = Database.Database
 
-export const SCHEMA_VERSION = '2'
+export const SCHEMA_VERSION = '3'
 
 /** How long a statement waits for a lock another connection holds. */
 export const BUSY_TIMEOUT_MS = 200
@@ -125,6 +125,15 @@ CREATE TABLE IF NOT EXISTS withdrawals (
 );
 CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals (user_id, apply_time);
 
+-- The request id a withdrawal was booked under: the same id of the same user again is answered as
+-- the first time and books nothing (an answer lost on the way, a retry).
+CREATE TABLE IF NOT EXISTS withdrawal_requests (
+  user_id INTEGER NOT NULL,
+  req_id TEXT NOT NULL,
+  withdrawal_id INTEGER NOT NULL UNIQUE,
+  PRIMARY KEY (user_id, req_id)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -171,8 +180,8 @@ CREATE TABLE IF NOT EXISTS pending_orders (
 `
 
 export const TABLES = [
-  'meta', 'products', 'feed_items', 'users', 'orders', 'bills', 'withdrawals', 'messages', 'posts', 'tokens',
-  'pending_orders',
+  'meta', 'products', 'feed_items', 'users', 'orders', 'bills', 'withdrawals', 'withdrawal_requests', 'messages',
+  'posts', 'tokens', 'pending_orders',
 ] as const
 
 /** Opens (and on first use creates and seeds) the store in `dataDir`. */

@@ -26,7 +26,8 @@ async function post(path: string, fields: Record<string, string | number>): Prom
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavemo-feeds-'))
-  srv = await startServer({ port: 0, dataDir: dir, reset: true })
+  // The test runs as a page of its own origin, like the app on a development server.
+  srv = await startServer({ port: 0, dataDir: dir, reset: true, corsOrigins: location.origin })
 }, 60_000)
 afterAll(async () => {
   await srv?.close()

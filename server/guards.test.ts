@@ -1,10 +1,12 @@
 // The server's guards over real HTTP: an envelope for every failure (with and without the static
 // site), form bodies only, a locked database, the account key for later notice pages, the signed
-// Pinduoduo authorisation, no circles of inviters however long, and one server per data folder.
+// Pinduoduo authorisation, no circles of inviters however long, one server per data folder, and
+// addresses and cross-origin answers that come from settings, never from the request.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
 import { spawnSync } from 'node:child_process'
-import { request } from 'node:http'
+import { request, type IncomingHttpHeaders } from 'node:http'
+import { connect } from 'node:net'
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +15,7 @@ import { DEMO, INVITER, REVIEWED } from './devAccounts'
 import { LOCK_FILE } from './dataLock'
 import { SECRET_FILE } from './secret'
 import { PDD_AUTH_TTL_MS, pddAuthState } from './web/pddAuth'
+import { qrDataUrl } from './routes/purchase'
 
 const TOKEN = '246810'
 const FORM = 'application/x-www-form-urlencoded'
@@ -24,15 +27,16 @@ interface Answer {
   text: string
   env: Env | null
   ms: number
+  headers: IncomingHttpHeaders
 }
 
 /** A request over a real socket (the test environment's own fetch is a browser's). */
-function raw(url: string, method: string, body: string, headers: Record<string, string>): Promise<{ code: number; text: string }> {
+function raw(url: string, method: string, body: string, headers: Record<string, string>): Promise<{ code: number; text: string; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers: { ...headers, 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ code: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }))
+      res.on('end', () => resolve({ code: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers }))
       res.on('error', reject)
     })
     req.on('error', reject)
@@ -44,7 +48,7 @@ const getText = async (url: URL | string) => (await raw(String(url), 'GET', '', 
 
 async function send(srv: RunningServer, path: string, body: string, type: string | null = FORM, headers: Record<string, string> = {}): Promise<Answer> {
   const t0 = performance.now()
-  const { code, text } = await raw(srv.url + path, 'POST', body, { ...(type === null ? {} : { 'content-type': type }), ...headers })
+  const { code, text, headers: got } = await raw(srv.url + path, 'POST', body, { ...(type === null ? {} : { 'content-type': type }), ...headers })
   const ms = performance.now() - t0
   let env: Env | null = null
   try {
@@ -53,7 +57,7 @@ async function send(srv: RunningServer, path: string, body: string, type: string
   } catch {
     // not JSON: env stays null
   }
-  return { code, text, env, ms }
+  return { code, text, env, ms, headers: got }
 }
 
 const form = (fields: Record<string, string | number>, token: string | null = TOKEN) => {
@@ -120,11 +124,46 @@ describe.each([
     ['a multipart post to the authorisation page', '/partner/pdd-auth', 'multipart/form-data; boundary=x', multipart, 415, '请求格式错误'],
     ['an unknown path', '/no/such/path', FORM, form({}), 404, '接口不存在'],
     ['a malformed address', '/%E0%A4%A', FORM, form({}), 400, '请求有误'],
+    ['malformed percent-encoding in a body', '/api/sum', FORM, 'q=%E0%A4%A&x=%zz', 400, '请求有误'],
+    ['a broken escape in one field of a token path', '/api/app', FORM, `zrtk=${TOKEN}&version=8.%2`, 400, '请求有误'],
   ])('%s', async (_what, path, type, body, code, text) => {
     const a = await send(srv, path, body, type)
     expect(a.code).toBe(code)
     expect(a.env).toEqual({ status: code, data: text })
     expect(a.text).not.toMatch(leaks)
+  })
+
+  it.each(['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'])('%s on every path of the app answers 405 with Allow: POST', async (method) => {
+    const paths = allRoutes().map((r) => r.path)
+    expect(paths.length).toBeGreaterThanOrEqual(68)
+    for (const path of paths) {
+      const a = await raw(srv.url + path, method, '', {})
+      expect([path, a.code, a.headers.allow, a.headers['content-type']]).toEqual([path, 405, 'POST', 'application/json; charset=utf-8'])
+      expect(a.text === '' ? null : JSON.parse(a.text)).toEqual(method === 'HEAD' ? null : { status: 405, data: '请求方式错误' })
+    }
+  })
+
+  it('keeps the GET side: pictures, suggestions, the H5 site, partner pages and the app', async () => {
+    for (const path of ['/static/remote/avatar.svg', '/sug?code=utf-8&q=a', '/h5/', '/partner/5?sid=x', '/']) {
+      expect([path, (await raw(srv.url + path, 'GET', '', {})).code]).toEqual([path, 200])
+    }
+    if (withStatic) expect(await getText(srv.url + '/')).toContain('<title>app</title>')
+  })
+
+  it('answers an HTTP/1.1 request without Host with an envelope; HTTP/1.0 needs none', async () => {
+    const { port } = new URL(srv.url)
+    const exchange = (head: string) =>
+      new Promise<string>((resolve, reject) => {
+        const c = connect(Number(port), '127.0.0.1', () => c.end(`${head}\r\ncontent-length: 0\r\nconnection: close\r\n\r\n`))
+        let got = ''
+        c.on('data', (d: Buffer) => (got += d.toString('utf8')))
+        c.on('end', () => resolve(got))
+        c.on('error', reject)
+      })
+    const missing = await exchange('POST /api/sum HTTP/1.1')
+    expect(missing).toMatch(/^HTTP\/1\.1 400 /)
+    expect(missing.slice(missing.indexOf('\r\n\r\n') + 4)).toBe('{"status":400,"data":"请求有误"}')
+    expect(await exchange('POST /api/sum HTTP/1.0')).toMatch(/^HTTP\/1\.1 200 [^]*"status":200/)
   })
 
   it('a locked database answers at once with an envelope, and the cause goes to stderr', async () => {
@@ -363,3 +402,128 @@ describe('one server per data folder', () => {
     }
   })
 }, 30_000)
+
+describe('addresses and cross-origin answers come from settings, never from the request', () => {
+  const EVIL = { host: 'evil.example', origin: 'http://evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }
+  const own = (u: string) => /\/(?:static|h5|partner)\//.test(u)
+
+  /** Every absolute address in an answer. */
+  const addresses = (v: unknown): string[] =>
+    typeof v === 'string' ? (/^https?:\/\//.test(v) ? [v] : []) : v && typeof v === 'object' ? Object.values(v).flatMap(addresses) : []
+
+  async function answer(srv: RunningServer, path: string, fields: Record<string, string | number>, headers: Record<string, string>) {
+    const a = await send(srv, path, form(fields), FORM, headers)
+    // The Pinduoduo search of a user who has not authorised answers 300 with the link.
+    expect(a.env?.status, `${path} ${a.text}`).toBe(path === '/pdd/search' ? 300 : 200)
+    return a.env?.data
+  }
+
+  let dir: string
+  let srv: RunningServer
+  beforeAll(async () => {
+    dir = tempDir('origins')
+    srv = await startServer({ port: 0, dataDir: dir })
+  })
+  afterAll(async () => {
+    await srv.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('by default every address is the one the server listens on, whatever Host says', async () => {
+    expect(srv.publicOrigin).toBe(srv.url)
+    const me = await signIn(srv)
+    const seen: string[] = []
+    for (const [path, fields] of [
+      ['/api/app', { quvo_id: me.quvo_id, version: '8.0.0', pg: '' }],
+      ['/api/life_banner', {}],
+      ['/jtk/h5', { isc: `${me.isc}1`, type: 5 }],
+      ['/api/quvo_list', { isc: me.isc, current: 0 }],
+      ['/ali/items', { cate: 0, page: 1, level: 1, isc: me.isc }],
+      ['/fromdb/user', { quvo_id: me.quvo_id, isc: me.isc }],
+      ['/pdd/search', { q: '纸尿裤', sort: 0, has_coupon: 'false', page: 1, uname: '', quvo_id: '', isc: 'NOSUCH001', level: 1 }],
+    ] as const) {
+      seen.push(...addresses(await answer(srv, path, fields, EVIL)))
+    }
+    expect(seen.filter(own).length).toBeGreaterThan(20)
+    expect(seen.filter((u) => u.includes('evil'))).toEqual([])
+    expect(seen.filter(own).filter((u) => !u.startsWith(`${srv.url}/`))).toEqual([])
+
+    const invite = (await answer(srv, '/api/share_code', { isc: me.isc, app: '' }, EVIL)) as Rec
+    expect(invite.code).toBe(await qrDataUrl(`${srv.url}/h5/#/?isc=${me.isc}`))
+    expect(invite.items).toEqual([1, 2, 3, 4].map((n) => `${srv.url}/static/remote/poster-${n}.svg`))
+    const item = ((await answer(srv, '/ali/items', { cate: 0, page: 1, level: 1, isc: '' }, {})) as Rec[])[0]
+    const share = (await answer(srv, '/ali/tkl', { quvo_id: me.quvo_id, isc: me.isc, uname: '', iid: String(item.item_id), pic: '', title: '', yhq: 0, price: 0, yj: 0 }, EVIL)) as Rec
+    expect(await answer(srv, '/api/tb_code', { iid: String(item.item_id), kl: String(share.kl), isc: me.isc }, EVIL)).toBe(await qrDataUrl(`${srv.url}/h5/share/${share.kl}`))
+  })
+
+  it.each([
+    ['the app on the public origin', () => srv.url, true],
+    ['the iOS shell', () => 'capacitor://localhost', true],
+    ['the Android shell', () => 'https://localhost', true],
+    ['another site', () => 'http://evil.example', false],
+    ['another loopback port', () => 'http://127.0.0.1:5173', false],
+    ['an opaque origin', () => 'null', false],
+  ])('cross-origin answers to %s', async (_who, origin, allowed) => {
+    const o = origin()
+    const a = await send(srv, '/api/sum', '', FORM, { origin: o })
+    expect(a.headers['access-control-allow-origin']).toBe(allowed ? o : undefined)
+    const pre = await raw(srv.url + '/api/sum', 'OPTIONS', '', { origin: o, 'access-control-request-method': 'POST' })
+    expect(pre.code).toBe(allowed ? 204 : 403)
+  })
+
+  describe.each([
+    ['off', false],
+    ['on', true],
+  ])('behind a load balancer, with trustProxy %s', (_label, trustProxy) => {
+    const LAN = 'http://lan.tavemo.test:8080'
+    const TLS = 'https://tavemo.example'
+    let lbDir: string
+    let lb: RunningServer
+    beforeAll(async () => {
+      lbDir = tempDir('origins-lb')
+      lb = await startServer({ port: 0, dataDir: lbDir, publicOrigin: `${LAN}, ${TLS}/`, corsOrigins: 'http://127.0.0.1:5173', trustProxy })
+    })
+    afterAll(async () => {
+      await lb.close()
+      rmSync(lbDir, { recursive: true, force: true })
+    })
+
+    it.each([
+      [{ host: 'lan.tavemo.test:8080' }, LAN, LAN],
+      [{ host: 'tavemo.example', 'x-forwarded-proto': 'https' }, LAN, TLS],
+      [{ host: '10.0.0.5:8080', 'x-forwarded-host': 'tavemo.example', 'x-forwarded-proto': 'https' }, LAN, TLS],
+      [{ host: 'tavemo.example' }, LAN, LAN],
+      [{ host: 'evil.example', 'x-forwarded-proto': 'https' }, LAN, LAN],
+      [{ host: 'tavemo.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }, LAN, LAN],
+    ])('%o gets addresses of a configured origin only', async (headers, untrusted, trusted) => {
+      const banner = (await answer(lb, '/api/life_banner', {}, headers)) as { banner: { img: string }[] }
+      expect(banner.banner[0].img).toBe(`${trustProxy ? trusted : untrusted}/static/remote/life-1.svg`)
+    })
+
+    it('allows the configured origins and the extra development site', async () => {
+      expect(lb.publicOrigin).toBe(LAN)
+      for (const [origin, allowed] of [[TLS, true], [LAN, true], ['http://127.0.0.1:5173', true], ['http://tavemo.example', false], [lb.url, false]] as const) {
+        expect([origin, (await send(lb, '/api/sum', '', FORM, { origin })).headers['access-control-allow-origin']]).toEqual([origin, allowed ? origin : undefined])
+      }
+    })
+  })
+
+  it('takes the public origin from TAVEMO_PUBLIC_ORIGIN and refuses to start with one that is not an origin', async () => {
+    const envDir = tempDir('origins-env')
+    vi.stubEnv('TAVEMO_PUBLIC_ORIGIN', 'https://Shop.Tavemo.example:443')
+    try {
+      const s = await startServer({ port: 0, dataDir: envDir })
+      expect(s.publicOrigin).toBe('https://shop.tavemo.example')
+      expect(((await answer(s, '/api/life_banner', {}, { host: 'evil.example' })) as { banner: { img: string }[] }).banner[0].img).toBe('https://shop.tavemo.example/static/remote/life-1.svg')
+      await s.close()
+      for (const bad of ['https://tavemo.example/app', 'ftp://tavemo.example', 'tavemo.example']) {
+        await expect(startServer({ port: 0, dataDir: envDir, publicOrigin: bad })).rejects.toThrow(/not an origin/)
+      }
+      // The refused starts took no lock: the folder still opens.
+      await (await startServer({ port: 0, dataDir: envDir })).close()
+    } finally {
+      vi.unstubAllEnvs()
+      rmSync(envDir, { recursive: true, force: true })
+    }
+  })
+})

@@ -206,9 +206,15 @@ export class Ledger {
   /**
    * Checks a withdrawal again and books it; the answer text either way. The checks read the balance
    * inside the same immediate transaction that debits it, so two requests can never both spend it.
+   * A request id (`reqId`) already booked for this user is answered as the first time, and nothing
+   * is booked; the id is kept in the same transaction as the withdrawal. A refusal keeps no id: it
+   * booked nothing, so the same request is simply checked again.
    */
-  withdraw(u: UserRow, f: { sum: string; account: string; name: string }): { ok: boolean; text: string } {
+  withdraw(u: UserRow, f: { sum: string; account: string; name: string; reqId?: string }): { ok: boolean; text: string } {
     return this.db.transaction(() => {
+      if (f.reqId && this.db.prepare('SELECT 1 FROM withdrawal_requests WHERE user_id = ? AND req_id = ?').get(u.id, f.reqId)) {
+        return { ok: true, text: PAY_TEXTS.done }
+      }
       const balance = this.balance(u.id)
       const problem = withdrawalProblem({ sum: f.sum, name: f.name, account: f.account, balanceCents: balance })
       if (problem) return { ok: false, text: problem }
@@ -226,6 +232,7 @@ export class Ledger {
           .run(u.id, dateTime(now), cents, f.account, f.name, now + this.payoutDelayMs).lastInsertRowid,
       )
       this.debit(u.id, cents, '提现至支付宝', WITHDRAW_ICON, debitRef(id))
+      if (f.reqId) this.db.prepare('INSERT INTO withdrawal_requests (user_id, req_id, withdrawal_id) VALUES (?, ?, ?)').run(u.id, f.reqId, id)
       this.db.prepare('UPDATE users SET zfb_id = ?, zfb_name = ? WHERE id = ?').run(f.account, f.name, u.id)
       return { ok: true, text: PAY_TEXTS.done }
     }).immediate()

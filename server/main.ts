@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { Store } from './store'
-import { FieldError, Fields, formBody } from './http/fields'
+import { FieldError, Fields, formBody, parseForm } from './http/fields'
 import type { Ctx, Route } from './http/route'
 import { productRoutes } from './routes/products'
 import { purchaseRoutes } from './routes/purchase'
@@ -17,7 +17,8 @@ import { accountRoutes } from './routes/account'
 import { launchRoutes } from './routes/launch'
 import { registerSite } from './web/site'
 import { Faults, parseFault, type Fault } from './faults'
-import { clientErrorAnswer, formOnly, frameworkError, logFault, registerErrorAnswers, sendEnvelope } from './http/answers'
+import { clientErrorAnswer, formOnly, frameworkError, logFault, registerErrorAnswers, registerWrongMethods, sendEnvelope } from './http/answers'
+import { Origins, originList, trustProxySetting } from './http/origins'
 import { DEMO } from './devAccounts'
 import { lockDataFolder } from './dataLock'
 import { registerCompression } from './http/compress'
@@ -40,10 +41,22 @@ export interface ServerOptions {
   payoutDelayMs?: number
   /** Log one line per request to stderr. */
   log?: boolean
+  /**
+   * Where the server is reached, for every absolute address it hands out (default
+   * TAVEMO_PUBLIC_ORIGIN, else the address it listens on). A comma-separated list names further
+   * origins it is also reached at: a request to one of those gets addresses of that one.
+   */
+  publicOrigin?: string
+  /** Further sites the app runs from that may call the server (default TAVEMO_CORS_ORIGINS). */
+  corsOrigins?: string
+  /** Believe a load balancer's forwarded headers (default TAVEMO_TRUST_PROXY; off). */
+  trustProxy?: boolean | string[]
 }
 
 export interface RunningServer {
   url: string
+  /** The origin of the addresses in the answers. */
+  publicOrigin: string
   close(): Promise<void>
   /** For tests in the same process. */
   store: Store
@@ -67,33 +80,15 @@ function tokenMatches(sent: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
-
-/** Cross-origin answers go to the app when it runs from another loopback port (the dev server). */
-function allowedOrigin(origin: string | undefined, host: string | undefined): string | null {
-  if (!origin) return null
-  try {
-    const u = new URL(origin)
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null
-    const hostName = host ? host.replace(/:\d+$/, '') : ''
-    return LOOPBACK.has(u.hostname) || u.hostname === hostName ? origin : null
-  } catch {
-    return null
-  }
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
-
-function originOf(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host
-  return host && HOST.test(host) ? `${req.protocol}://${host}` : fallback
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
   const token = opts.token ?? (process.env.TAVEMO_TOKEN || '246810')
+  // Settings are read before anything is opened, so a wrong one stops the start at once.
+  const configuredOrigins = originList(opts.publicOrigin ?? process.env.TAVEMO_PUBLIC_ORIGIN, { web: true })
+  const corsOrigins = originList(opts.corsOrigins ?? process.env.TAVEMO_CORS_ORIGINS)
+  const trustProxy = opts.trustProxy ?? trustProxySetting(process.env.TAVEMO_TRUST_PROXY)
   const unlock = lockDataFolder(opts.dataDir)
   let store: Store
   try {
@@ -114,22 +109,27 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return503OnClosing: false,
     clientErrorHandler: clientErrorAnswer,
     frameworkErrors: frameworkError,
+    trustProxy,
+    // A request without Host is answered by the server's own hook, with an envelope.
+    http: { requireHostHeader: false },
   })
-  registerErrorAnswers(app)
+  const appPaths = allRoutes().map((r) => r.path)
+  registerErrorAnswers(app, appPaths)
   registerGoneClients(app)
   registerCompression(app)
-  let selfUrl = `http://${host}:${opts.port ?? 0}`
+  // Set once the server listens (requests come only then): the default origin needs the port.
+  let origins = new Origins(configuredOrigins.length ? configuredOrigins : [`http://${host}:${opts.port ?? 0}`], corsOrigins)
 
-  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm })
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    const allow = allowedOrigin(req.headers.origin, req.headers.host)
-    if (allow) reply.header('access-control-allow-origin', allow).header('vary', 'Origin')
-    if (opts.log) process.stderr.write(`${req.method} ${req.url.split('?')[0]}\n`)
+    if (origins.allows(req.headers.origin)) reply.header('access-control-allow-origin', req.headers.origin).header('vary', 'Origin')
+    if (opts.log) process.stderr.write(`${req.method} ${req.url.split('?')[0]} ${req.protocol} ${req.ip}\n`)
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) return sendEnvelope(reply.code(400), { status: 400, data: '请求有误' })
   })
   app.options('/*', async (req, reply) => {
-    if (!allowedOrigin(req.headers.origin, req.headers.host)) return reply.code(403).send()
+    if (!origins.allows(req.headers.origin)) return reply.code(403).send()
     return reply
       .header('access-control-allow-methods', 'GET, POST')
       .header('access-control-allow-headers', 'content-type')
@@ -166,7 +166,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         if (route.token !== false && !tokenMatches(body.zrtk ?? '', token)) {
           return envelope(reply, { status: 403, data: '访问令牌无效' })
         }
-        const ctx: Ctx = { store, origin: originOf(req, selfUrl) }
+        const ctx: Ctx = { store, origin: origins.of(req) }
         return envelope(reply, await route.handle(new Fields(body), ctx))
       } catch (e) {
         if (e instanceof FieldError) return envelope(reply, { status: 400, data: e.message })
@@ -174,6 +174,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })
   }
+
+  registerWrongMethods(app, appPaths)
 
   const siteFaultPaths = ['/sug']
   app.addHook('preHandler', async (req, reply) => {
@@ -219,9 +221,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     throw e
   }
   const port = new URL(address).port
-  selfUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const selfUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  if (!configuredOrigins.length) origins = new Origins([selfUrl], corsOrigins)
   return {
     url: selfUrl,
+    publicOrigin: origins.publicOrigin,
     store,
     app,
     async close() {
@@ -330,7 +334,7 @@ if (isMain) {
   }
   startServer(opts).then(
     (s) => {
-      process.stdout.write(`Tavemo reference server: ${s.url}/  (data: ${opts.dataDir})\n`)
+      process.stdout.write(`Tavemo reference server: ${s.url}/  (public origin: ${s.publicOrigin}, data: ${opts.dataDir})\n`)
       const stop = () => void s.close().then(() => process.exit(0))
       process.on('SIGINT', stop)
       process.on('SIGTERM', stop)

@@ -33,8 +33,16 @@ async function userWith(money: number, union = `money-test-${++unions}`): Promis
   return { id: Number(d.id), quvo_id: String(d.quvo_id), isc: String(d.invitation_self_code), union }
 }
 
-const pay = (me: Me, sum: string, account = '13800138000', name = '张三') =>
-  post('/api/user_pay', { quvo_id: me.quvo_id, isc: me.isc, uname: '测试', alipay_sum: sum, alipay_id: account, alipay_name: name })
+const pay = (me: Me, sum: string, account = '13800138000', name = '张三', reqId?: string) =>
+  post('/api/user_pay', {
+    quvo_id: me.quvo_id,
+    isc: me.isc,
+    uname: '测试',
+    alipay_sum: sum,
+    alipay_id: account,
+    alipay_name: name,
+    ...(reqId === undefined ? {} : { req_id: reqId }),
+  })
 
 const balance = async (me: Me) => ((await post('/fromdb/user_money', { union_id: me.union })).data as Rec).money
 const records = async (me: Me) => {
@@ -238,6 +246,48 @@ describe('parallel withdrawals', () => {
       const kept = (await records(u)).filter((r) => r.status_num !== 2).reduce((s, r) => s + Math.round(Number(r.alipay_sum) * 100), 0)
       expect(cents).toBe(Math.round((20 + users.indexOf(u)) * 100) - kept)
     }
+  })
+})
+
+describe('a withdrawal asked again with its request id', () => {
+  const DONE = { status: 200, data: '提现申请成功，预计2小时内到账' }
+  const withId = (me: Me, sum: string, reqId: string) => pay(me, sum, '13800138000', '张三', reqId)
+  const debits = (me: Me) => ledgerRows(me).filter((b) => b.source === 2).length
+
+  it('answers a retry after a lost answer as the first time and books once, across a restart; another id books another', async () => {
+    const me = await userWith(30)
+    // The first answer goes missing on the way: the app asks again with the same id.
+    expect(await withId(me, '8', 'req-7f3a')).toEqual(DONE)
+    expect(await withId(me, '8', 'req-7f3a')).toEqual(DONE)
+    expect([await balance(me), (await records(me)).length, debits(me)]).toEqual(['22.00', 1, 1])
+    // The id is kept with the withdrawal, not in the process.
+    await srv.close()
+    srv = await startServer({ port: 0, dataDir: dir, faults: true })
+    expect(await withId(me, '8', 'req-7f3a')).toEqual(DONE)
+    expect([await balance(me), (await records(me)).length, debits(me)]).toEqual(['22.00', 1, 1])
+    expect(await withId(me, '8', 'req-91bc')).toEqual(DONE)
+    expect([await balance(me), (await records(me)).length, debits(me)]).toEqual(['14.00', 2, 2])
+    expect(ledgerSum(me)).toBe(1400)
+  })
+
+  it('books once when the same id arrives many times at the same moment', async () => {
+    const me = await userWith(30)
+    const answers = await Promise.all(Array.from({ length: 12 }, () => withId(me, '6', 'burst-1')))
+    expect(answers).toEqual(Array.from({ length: 12 }, () => DONE))
+    expect([await balance(me), (await records(me)).length, debits(me)]).toEqual(['24.00', 1, 1])
+  })
+
+  it('keeps each user\'s ids apart, keeps no refusal, and refuses an id that does not fit', async () => {
+    const a = await userWith(30)
+    const b = await userWith(4)
+    expect(await withId(a, '5', 'same-id')).toEqual(DONE)
+    // Nothing was booked for a refusal, so the same id is checked again once the balance allows it.
+    expect(await withId(b, '5', 'same-id')).toEqual({ status: 400, data: '余额不足' })
+    expect((await testPost('/__test/user', { union: b.union, money: 30 })).status).toBe(200)
+    expect(await withId(b, '5', 'same-id')).toEqual(DONE)
+    expect([await balance(a), await balance(b)]).toEqual(['25.00', '25.00'])
+    for (const bad of ['has space', 'x'.repeat(65), '<id>']) expect(await withId(a, '5', bad)).toEqual({ status: 400, data: '参数错误：req_id' })
+    expect(await balance(a)).toBe('25.00')
   })
 })
 

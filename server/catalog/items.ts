@@ -47,7 +47,7 @@ export function itemRecord(p: ProductRow, level: number, origin: string): ItemRe
 /** What a level code earns: codes of the same level number get the same records. */
 const levelKey = (level: number) => levelNumber(level)
 
-// Record caches are kept for this many origins (the Host header picks the origin; there is one or two).
+// Record caches are kept for this many origins (the configured public origins; mostly one).
 const ORIGINS = 8
 // Searches whose whole result list is kept (oldest out first), and the positions kept in all.
 const SEARCHES = 512

@@ -212,9 +212,11 @@ export function accountRoutes(): Route[] {
         const sum = f.text('alipay_sum', 32)
         const account = f.text('alipay_id', 100)
         const name = f.text('alipay_name', 30)
+        // Made once by the app for what the user entered: a retry with it never books twice.
+        const reqId = f.key('req_id')
         const user = store.accounts.byKeys(quvoId, isc)
         if (!user) return fail(401, '用户信息已失效，请重新登录后再提现')
-        const r = store.ledger.withdraw(user, { sum, account, name })
+        const r = store.ledger.withdraw(user, { sum, account, name, reqId })
         return r.ok ? ok(r.text) : fail(400, r.text)
       },
     },

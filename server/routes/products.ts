@@ -1,7 +1,7 @@
 // Feeds, searches, similar products and the current record of one product.
 import type { Route } from '../http/route'
 import { NO_MORE, NO_PRODUCT, fail, ok } from '../http/route'
-import { FEEDS } from '../catalog/feeds'
+import { FEEDS } from '../seed/feeds'
 import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
 import type { Store } from '../store'
 import { pddAuthLink } from '../web/pddAuth'

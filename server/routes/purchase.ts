@@ -4,10 +4,9 @@ import type { Route } from '../http/route'
 import { NO_PRODUCT, fail, ok } from '../http/route'
 import type { Fields } from '../http/fields'
 import type { Prefix, ProductRow } from '../catalog/items'
-import { MARKERS } from '../catalog/content'
 import { pictures } from '../catalog/items'
 import { vipLinks } from './products'
-import { price } from '../domain'
+import { OWN_TOKEN_MARKER, price } from '../domain'
 import type { UserRow } from '../accounts'
 import type { Store } from '../store'
 
@@ -26,7 +25,7 @@ export function jdPosition(pid: string): { isc: string; own: boolean } {
 
 function shareText(p: ProductRow, link: string, verb: string): string {
   const lines = [
-    `${MARKERS.zr_kl}｜${p.title}`,
+    `${OWN_TOKEN_MARKER}｜${p.title}`,
     `【在售价】${price(p.orig_cents)}元`,
     `【券后价】${price(p.price_cents)}元`,
   ]
@@ -198,7 +197,8 @@ export function purchaseRoutes(): Route[] {
         const p = store.catalog.productOf('/ali', iid)
         if (!p) return NO_PRODUCT
         const code = store.shareCode('ali', p.item_id, isc)
-        return ok(` https://m.tb.cn/h.${code} `)
+        // Copied as a comment between two instructions; the marker keeps the watcher off it.
+        return ok(` ${OWN_TOKEN_MARKER} https://m.tb.cn/h.${code} `)
       },
     },
     shareUrlRoute('/pdd/share_url', '/pdd', (f) => ({ isc: f.isc(), iid: f.itemId() })),

@@ -3,9 +3,9 @@
 // seed gives the same rows; dates are laid out backwards from the day of seeding.
 import type Database from 'better-sqlite3'
 import { Prng } from './prng'
-import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
-import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
-import { FEEDS } from '../catalog/feeds'
+import { CATEGORIES, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
+import { DAY, OWN_TOKEN_MARKER, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
+import { FEEDS } from './feeds'
 import type { ProductRow, UserRow } from '../rows'
 import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from '../devAccounts'
 import { pictureOf } from '../pictureNames'
@@ -257,8 +257,11 @@ export function seed(db: Db, now: number): void {
       commission = p.commission_cents
     }
     const fee = rebateCents(commission, user.level_status)
-    const earning = status === 10 || status === 3 ? created + r.int(2, 5) * DAY : 0
-    const settle = status === 3 ? earning + 15 * DAY : 0
+    // Received a few days after it was placed and settled 15 days later, but never after the seeding:
+    // a step that would lie ahead happens halfway between the step before and now instead.
+    const due = (from: number, after: number) => from + Math.min(after, Math.floor((now - from) / 2))
+    const earning = status === 10 || status === 3 ? due(created, r.int(2, 5) * DAY) : 0
+    const settle = status === 3 ? due(earning, 15 * DAY) : 0
     const order = {
       trade_id: trade,
       user_id: user.id,
@@ -428,7 +431,7 @@ export function seed(db: Db, now: number): void {
       const pics = Array.from({ length: n }, (_, k) => pictureOf(p, k))
       const cat = CATEGORIES[p.cat]
       const writing = `【${p.noun}】${r.pick(cat.reasons).replace('{n}', p.noun)}\n\n` +
-        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}#`
+        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}# #${OWN_TOKEN_MARKER}#`
       const at = now - i * 5 * 3600_000 - r.int(0, 50) * 60_000
       insertPost.run(p.item_id, JSON.stringify(pics), writing, dateTime(at).slice(0, 16))
     }
@@ -509,4 +512,3 @@ function makeProduct(
   }
 }
 
-export { CATEGORY_GROUPS }

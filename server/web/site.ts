@@ -5,9 +5,8 @@ import { avatarPicture, facePicture, iconPicture, namedPicture, productPicture }
 import { H5_OFFERS, SUGGEST_EXTRA } from '../catalog/content'
 import { HOT_WORDS } from '../seed/words'
 import { hash32 } from '../seed/prng'
-import { price } from '../domain'
+import { MALL_NAMES, OWN_TOKEN_MARKER, price } from '../domain'
 import { pictureOf } from '../pictureNames'
-import { MALL_NAMES } from '../domain'
 import {
   H5_SCRIPT,
   PAGE_CSP,
@@ -124,8 +123,7 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const t = /^[A-Za-z0-9]{6,16}$/.test(code) ? store.readShareCode(code) : undefined
     const p = t && store.catalog.product(t.item_id)
     if (!t || !p) return sendHtml(reply.code(404), notFoundPage())
-    const token =
-      t.mall === 'ali' ? `https://m.tb.cn/h.${code}` : `${MALL_NAMES[p.user_type]}口令 ${code}`
+    const token = `${OWN_TOKEN_MARKER} ${t.mall === 'ali' ? `https://m.tb.cn/h.${code}` : `${MALL_NAMES[p.user_type]}口令 ${code}`}`
     return sendHtml(
       reply,
       shareLanding({
