@@ -17,3 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_DEV_PROFILE?: string
   readonly VITE_WECHAT_PROFILE_URL?: string
 }
+
+/** True in the build for the Android and iOS shells (TAVEMO_SHELL=1). */
+declare const __SHELL_BUILD__: boolean

@@ -99,16 +99,17 @@ export default defineConfig({
     }),
   ],
   // Every component is written with <script setup>; the options API is left out of the bundle.
-  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  // TAVEMO_SHELL=1 (scripts/build-native.mjs) builds for the Android and iOS shells: the native
+  // platform is in that build only, and the browser's build carries none of it.
+  define: {
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+    __SHELL_BUILD__: JSON.stringify(process.env.TAVEMO_SHELL === '1'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Every browser the app targets understands modulepreload: no polyfill in the start-up bundle.
-  // The native platform's chunk is only ever loaded inside a shell, from the shell's own files: the
-  // start-up bundle does not carry the list of what it imports.
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (/(?:^|\/)native-[\w-]+\.js$/.test(file) ? [] : deps) },
-  },
+  build: { target: 'es2020', outDir: 'dist', modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
 })

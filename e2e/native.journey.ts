@@ -5,7 +5,10 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { signIn, startApp, topPage } from './harness'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, signIn, startApp, topPage } from './harness'
 
 /** The shell has no address bar: the page in front tells where the app is. */
 const waitForRoute = (page: Page, path: string): Promise<void> => topPage(page, path).waitFor({ state: 'visible', timeout: 10_000 })
@@ -19,8 +22,19 @@ const SHELL = `window.CapacitorCustomPlatform = { name: 'journey', plugins: {} }
 window.Capacitor = { isNativePlatform: () => true };`
 
 test('in the shell: sign-in, a purchase, a share and a withdrawal on the native platform', async t => {
-  const app = await startApp({ noGoto: true })
-  t.after(() => app.close())
+  // the shells' build, the one `npm run build:native` makes
+  const dist = await mkdtemp(join(tmpdir(), 'tavemo-e2e-shell-'))
+  process.env.TAVEMO_SHELL = '1'
+  try {
+    await buildApp(dist)
+  } finally {
+    delete process.env.TAVEMO_SHELL
+  }
+  const app = await startApp({ noGoto: true, staticDir: dist })
+  t.after(async () => {
+    await app.close()
+    await rm(dist, { recursive: true, force: true })
+  })
   const { page, context, server } = app
   await context.addInitScript(SHELL)
   page.on('console', m => { if (process.env.TAVEMO_DEBUG) console.log('console:', m.type(), m.text()) })

@@ -31,5 +31,7 @@ function start(p: Platform): void {
   })
 }
 
-// A native shell's platform comes a moment later: its storage is read in before the first page.
-void Promise.resolve(createPlatform({ wechatProvider, wechatDevProfile })).then(start)
+// In a shell the platform comes a moment later: its storage is read in before the first page.
+const made = createPlatform({ wechatProvider, wechatDevProfile })
+if (__SHELL_BUILD__) void Promise.resolve(made).then(start)
+else start(made as Platform)

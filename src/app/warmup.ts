@@ -21,9 +21,9 @@ export function warmUp(): void {
     if (document.readyState === 'complete') setTimeout(idle, 300)
     else window.addEventListener('load', () => setTimeout(idle, 300), { once: true })
   }
-  // The offline-ready shell, where the code comes from the web (a native shell carries its own);
+  // The offline-ready app, where the code comes from the web (the shells' build carries its own);
   // the development server has no worker to register.
-  if (import.meta.env.PROD && platform.app.webDelivered && 'serviceWorker' in navigator) {
+  if (import.meta.env.PROD && !__SHELL_BUILD__ && 'serviceWorker' in navigator) {
     void afterFirstPaint().then(() => import('./offline').then((m) => m.keepOffline())).catch(() => undefined)
   }
   // A feed page that is slow to come does not hold back the rest of the app for long.

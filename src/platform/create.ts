@@ -1,5 +1,6 @@
-// The implementation this run uses: the native one inside an Android or iOS shell (loaded in a
-// chunk of its own, so that a browser never downloads it), the browser one everywhere else.
+// The implementation this run uses: the native one inside an Android or iOS shell, the browser
+// one everywhere else. Only the shells' build (__SHELL_BUILD__) holds the native one, in a chunk
+// of its own; the browser's build has none of it.
 import type { Platform, PlatformSettings } from './types'
 import { createBrowserPlatform } from './browser'
 
@@ -10,5 +11,5 @@ import { createBrowserPlatform } from './browser'
 export const inNativeShell = (win: object): boolean => !!(win as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()
 
 export function createPlatform(settings: PlatformSettings): Platform | Promise<Platform> {
-  return inNativeShell(window) ? import('./native').then((m) => m.createNativePlatform(settings)) : createBrowserPlatform(settings)
+  return __SHELL_BUILD__ && inNativeShell(window) ? import('./native').then((m) => m.createNativePlatform(settings)) : createBrowserPlatform(settings)
 }

@@ -249,7 +249,6 @@ export function createFakePlatform(): FakePlatform {
       ready() {
         fake.readyCalls += 1
       },
-      webDelivered: false,
     },
   }
   return fake

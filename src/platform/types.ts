@@ -114,11 +114,6 @@ export interface AppService {
   onBackground(cb: () => void): () => void
   /** The first page has rendered: a launch screen the platform shows may go. */
   ready(): void
-  /**
-   * True where the app's code comes from the web (a browser), so that a service worker keeps it
-   * for offline use; a native shell carries its code with it.
-   */
-  readonly webDelivered: boolean
 }
 
 export interface HttpRequest {

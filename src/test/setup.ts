@@ -11,8 +11,10 @@ import { openLater } from '@/app/later'
 import { setFake, setRecorder } from './fakes'
 import { http } from '@/platform/browser/http'
 
-// Components load what waits for the first paint at once.
+// Components load what waits for the first paint at once, and what the launch answer is applied
+// with is there, as it is by the time a real answer comes.
 openLater()
+await import('@/app/appConfig')
 // Requests go to fetch (tests stub it or replace the client's transport), from a file's own
 // beforeAll on too.
 configureClient({ request: http.request })

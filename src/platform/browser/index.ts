@@ -51,7 +51,6 @@ const appService: Platform['app'] = {
   onBackground: (cb) => onVisibility('hidden', cb),
   // the page's own splash is removed by the app
   ready: () => undefined,
-  webDelivered: true,
 }
 
 /** The clipboard can be read only by a focused window, and the focus may follow the app's return

@@ -156,7 +156,6 @@ export async function createNativePlatform(settings: PlatformSettings, p: Plugin
       onForeground: (cb) => onAppState(true, cb),
       onBackground: (cb) => onAppState(false, cb),
       ready: () => void p.SplashScreen.hide().catch(() => undefined),
-      webDelivered: false,
     },
     http,
     storage,

@@ -213,7 +213,6 @@ describe('the native services', () => {
     expect(p.SplashScreen.hide).toHaveBeenCalled()
     expect(p.App.exitApp).toHaveBeenCalled()
     expect(native.system.info().appVersion).toBe('8.3.1')
-    expect(native.app.webDelivered).toBe(false)
     expect(native.webView.mode).toBe('browser')
   })
 
