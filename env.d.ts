@@ -20,3 +20,8 @@ interface ImportMetaEnv {
 
 /** True in the build for the Android and iOS shells (TAVEMO_SHELL=1). */
 declare const __SHELL_BUILD__: boolean
+
+declare module 'virtual:platforms-at-start' {
+  const atStart: import('./src/domain/platforms').AtStart
+  export default atStart
+}

@@ -4,15 +4,16 @@
 // addresses and cross-origin answers that come from settings, never from the request.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Database from 'better-sqlite3'
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { request, type IncomingHttpHeaders } from 'node:http'
 import { connect } from 'node:net'
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { allRoutes, startServer, type RunningServer } from './main'
+import { TEST_ENGINE, testData, type TestData } from './testing/data'
 import { DEMO, INVITER, REVIEWED } from './devAccounts'
-import { LOCK_FILE } from './dataLock'
+import { LOCK_FILE, readLock, startTime } from './dataLock'
 import { SECRET_FILE } from './secret'
 import { PDD_AUTH_TTL_MS, pddAuthState } from './web/pddAuth'
 import { qrDataUrl } from './routes/purchase'
@@ -97,20 +98,20 @@ describe.each([
   ['without the static site', false],
   ['with the static site', true],
 ])('every failure answers an envelope, %s', (_label, withStatic) => {
-  let dir: string
+  let data: TestData
   let site: string
   let srv: RunningServer
 
   beforeAll(async () => {
-    dir = tempDir('guards')
+    data = await testData('guards')
     site = tempDir('guards-site')
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>')
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, staticDir: withStatic ? site : undefined })
+    srv = await startServer({ port: 0, ...data.at, faults: true, staticDir: withStatic ? site : undefined })
   })
 
   afterAll(async () => {
     await srv.close()
-    rmSync(dir, { recursive: true, force: true })
+    await data.remove()
     rmSync(site, { recursive: true, force: true })
   })
 
@@ -166,8 +167,8 @@ describe.each([
     expect(await exchange('POST /api/sum HTTP/1.0')).toMatch(/^HTTP\/1\.1 200 [^]*"status":200/)
   })
 
-  it('a locked database answers at once with an envelope, and the cause goes to stderr', async () => {
-    const other = new Database(join(dir, 'tavemo.sqlite'), { timeout: 0 })
+  it.skipIf(TEST_ENGINE !== 'sqlite')('a locked database answers at once with an envelope, and the cause goes to stderr', async () => {
+    const other = new Database(join(data.at.dataDir, 'tavemo.sqlite'), { timeout: 0 })
     other.exec('BEGIN IMMEDIATE')
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
     try {
@@ -186,20 +187,43 @@ describe.each([
     // Once the lock is gone the same request goes through.
     expect((await post(srv, '/api/login', { nick: '', avatar: '', union: DEMO.union, model: '', channel: '' })).status).toBe(200)
   })
+
+  it.skipIf(TEST_ENGINE !== 'sqlite')('serves reads while writes wait for a lock another program holds', async () => {
+    const other = new Database(join(data.at.dataDir, 'tavemo.sqlite'), { timeout: 0 })
+    other.exec('BEGIN IMMEDIATE')
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
+    try {
+      const writes = Promise.all(
+        Array.from({ length: 20 }, (_, i) => send(srv, '/api/login', form({ nick: '', avatar: '', union: `blocked-write-${i}`, model: '', channel: '' }))),
+      )
+      await new Promise((r) => setTimeout(r, 20))
+      const feed = await send(srv, '/ali/items', form({ page: 1, cate: 0, level: 1 }))
+      expect(feed.env?.status).toBe(200)
+      expect(feed.ms).toBeLessThan(150)
+      const answers = await writes
+      expect(answers.every((a) => a.env?.status === 503)).toBe(true)
+      // Each waited its 200 ms beside the others, not one after the other.
+      expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(1500)
+    } finally {
+      stderr.mockRestore()
+      other.exec('ROLLBACK')
+      other.close()
+    }
+  })
 })
 
 describe('the server with its data', () => {
-  let dir: string
+  let data: TestData
   let srv: RunningServer
 
   beforeAll(async () => {
-    dir = tempDir('guards-data')
-    srv = await startServer({ port: 0, dataDir: dir, faults: true })
+    data = await testData('guards-data')
+    srv = await startServer({ port: 0, ...data.at, faults: true })
   })
 
   afterAll(async () => {
     await srv.close()
-    rmSync(dir, { recursive: true, force: true })
+    await data.remove()
   })
 
   describe('form bodies only', () => {
@@ -288,12 +312,12 @@ describe('the server with its data', () => {
       expect((await search(otherUser)).status).toBe(300)
     })
 
-    it('keeps a random secret per data folder, readable by its owner only', async () => {
-      const file = join(dir, SECRET_FILE)
+    it.skipIf(TEST_ENGINE !== 'sqlite')('keeps a random secret per data folder, readable by its owner only', async () => {
+      const file = join(data.at.dataDir, SECRET_FILE)
       expect(statSync(file).mode & 0o777).toBe(0o600)
       const again = tempDir('guards-secret')
       try {
-        const second = await startServer({ port: 0, dataDir: again })
+        const second = await startServer({ port: 0, dataDir: again, databaseUrl: '' })
         expect(second.store.linkSecret.equals(srv.store.linkSecret)).toBe(false)
         expect(second.store.linkSecret.length).toBeGreaterThanOrEqual(32)
         await second.close()
@@ -328,15 +352,16 @@ describe('the server with its data', () => {
       expect(await bind(me, a.isc)).toEqual({ status: 200, data: '绑定成功' })
     })
 
-    it('runs the checks and the write in one transaction that holds the write lock', async () => {
+    // On PostgreSQL, processes.test.ts binds one user through three processes at once.
+    it.skipIf(TEST_ENGINE !== 'sqlite')('runs the checks and the write in one transaction that holds the write lock', async () => {
       const me = await signIn(srv, 'race-me')
       // Another writer (a second process on the same file) tries to bind the same user while the
       // checks run: it must wait for the lock, so the user is bound once.
-      const other = new Database(join(dir, 'tavemo.sqlite'), { timeout: 0 })
+      const other = new Database(join(data.at.dataDir, 'tavemo.sqlite'), { timeout: 0 })
       let otherWrite: string = 'not tried'
       const accounts = srv.store.accounts
       const byIsc = accounts.byIsc.bind(accounts)
-      const spy = vi.spyOn(accounts, 'byIsc').mockImplementation((isc: string) => {
+      const spy = vi.spyOn(accounts, 'byIsc').mockImplementation((isc: string, q) => {
         if (otherWrite === 'not tried') {
           try {
             other.prepare("UPDATE users SET ic = ? WHERE quvo_id = ? AND ic = ''").run(REVIEWED.isc, me.quvo_id)
@@ -345,7 +370,7 @@ describe('the server with its data', () => {
             otherWrite = (e as { code?: string }).code ?? 'failed'
           }
         }
-        return byIsc(isc)
+        return byIsc(isc, q)
       })
       try {
         expect(await bind(me, INVITER.isc)).toEqual({ status: 200, data: '绑定成功' })
@@ -359,16 +384,17 @@ describe('the server with its data', () => {
   })
 })
 
-describe('one server per data folder', () => {
+describe.skipIf(TEST_ENGINE !== 'sqlite')('one server per data folder', () => {
   it('refuses a second server on the same folder with a clear message, and frees the folder on close', async () => {
     const dir = tempDir('guards-lock')
     try {
-      const srv = await startServer({ port: 0, dataDir: dir })
-      expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid))
-      await expect(startServer({ port: 0, dataDir: dir })).rejects.toThrow(/in use by another Tavemo server \(pid \d+\)/)
+      const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
+      expect(readLock(join(dir, LOCK_FILE))).toEqual({ pid: process.pid, started: startTime(process.pid) })
+      await expect(startServer({ port: 0, dataDir: dir, databaseUrl: '' })).rejects.toThrow(/in use by another Tavemo server \(pid \d+\)/)
       const second = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir], {
         encoding: 'utf8',
         timeout: 20_000,
+        env: { ...process.env, TAVEMO_DATABASE_URL: '' },
       })
       expect(second.status).toBe(1)
       expect(second.stderr).toContain(`the data folder ${dir} is in use by another Tavemo server (pid ${process.pid})`)
@@ -386,17 +412,58 @@ describe('one server per data folder', () => {
     try {
       const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' })
       writeFileSync(join(dir, LOCK_FILE), `${ended.stdout}\n`)
-      const srv = await startServer({ port: 0, dataDir: dir })
-      expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid))
+      const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
+      expect(readLock(join(dir, LOCK_FILE))?.pid).toBe(process.pid)
       await srv.close()
       // A start that fails (the port is taken) gives the folder back as well.
       const blockerDir = tempDir('guards-port')
-      const blocker = await startServer({ port: 0, dataDir: blockerDir })
+      const blocker = await startServer({ port: 0, dataDir: blockerDir, databaseUrl: '' })
       const port = Number(new URL(blocker.url).port)
-      await expect(startServer({ port, dataDir: dir })).rejects.toThrow()
+      await expect(startServer({ port, dataDir: dir, databaseUrl: '' })).rejects.toThrow()
       expect(existsSync(join(dir, LOCK_FILE))).toBe(false)
       await blocker.close()
       rmSync(blockerDir, { recursive: true, force: true })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+  it('takes over a lock whose pid now belongs to another program', async () => {
+    const dir = tempDir('guards-reused')
+    const other = spawn('sleep', ['30'])
+    try {
+      await new Promise((r) => other.once('spawn', r))
+      const pid = other.pid as number
+      // The pid is alive, but the process that took the lock started at another time.
+      writeFileSync(join(dir, LOCK_FILE), `${pid}\n${Number(startTime(pid)) - 1}\n`)
+      const srv = await startServer({ port: 0, dataDir: dir, databaseUrl: '' })
+      expect(readLock(join(dir, LOCK_FILE))?.pid).toBe(process.pid)
+      await srv.close()
+    } finally {
+      other.kill()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('lets one of several servers starting at the same moment have the folder, and names it to the others', async () => {
+    const dir = tempDir('guards-together')
+    try {
+      const at = Date.now() + 1500
+      const script = `import { lockDataFolder } from './server/dataLock.ts'
+        while (Date.now() < ${at}) {}
+        try { lockDataFolder(${JSON.stringify(dir)}); console.log('locked'); setTimeout(() => {}, 800) }
+        catch (e) { console.log(e.message) }`
+      const runs = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          new Promise<string>((resolve) => {
+            const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script])
+            let out = ''
+            child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+            child.once('exit', () => resolve(out.trim()))
+          }),
+        ),
+      )
+      expect(runs.filter((r) => r === 'locked')).toHaveLength(1)
+      for (const r of runs.filter((r) => r !== 'locked')) expect(r).toMatch(/in use by another Tavemo server \(pid [1-9]\d*\)/)
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
