@@ -30,6 +30,8 @@ export interface StartOptions {
   noGoto?: boolean
   /** A hash route to open first, e.g. '#/pages/fav/fav?type=1'. */
   hash?: string
+  /** Another build of the app to serve (the shells' build). */
+  staticDir?: string
 }
 
 /** Chromium from CHROME_PATH or the first chromium-like binary on PATH (the test set-up's rule). */
@@ -145,7 +147,7 @@ const PROBE_SCRIPT = `(() => {
 })()`
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
-  const staticDir = await appBuild()
+  const staticDir = opts.staticDir ?? (await appBuild())
   const server = await startReferenceServer(staticDir)
   const browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: chromiumArgs() })
   const context = await browser.newContext({

@@ -6,11 +6,6 @@ import { loadOnce } from '@/platform/loadOnce'
 import { hasAccount } from '@/storage'
 import { ENTRY_PAGE, LOGIN_PAGE, needsAccount, pageRow } from './pages'
 
-function hashUrl(): string {
-  const h = location.hash.replace(/^#/, '')
-  return h.startsWith('/') ? h : ''
-}
-
 const core = createStackCore({
   isTab: (p) => pageRow(p)?.tab === true,
   exists: (p) => pageRow(p) !== undefined,
@@ -19,7 +14,9 @@ const core = createStackCore({
   exit: () => platform.app.exit(),
   // A page that needs an account is never opened without one: the login page comes instead.
   gate: (p) => (needsAccount(p) && !hasAccount() ? LOGIN_PAGE : null),
-  history: typeof window === 'undefined' ? undefined : window.history,
+  get history() {
+    return platform.history.port
+  },
 })
 
 // The first page is built by the core; the operations that open and close pages come in a chunk
@@ -57,7 +54,7 @@ let started = false
 
 /** The page path the app opens first: the address bar's, else the entry page. */
 export function firstPagePath(): string {
-  return hashUrl().split('?')[0] || ENTRY_PAGE
+  return platform.history.currentUrl().split('?')[0] || ENTRY_PAGE
 }
 
 /** Installs the stack as the navigator and builds the first pages from the address bar. */
@@ -65,8 +62,9 @@ export function startNavigator(): void {
   if (started) return
   started = true
   installNavigator(stack)
-  stack.start(hashUrl() || undefined)
-  window.addEventListener('popstate', (e) => stack.handlePop(e.state, hashUrl()))
+  stack.start(platform.history.currentUrl() || undefined)
+  platform.history.onPop((state, url) => stack.handlePop(state, url))
+  platform.history.onBackKey(() => stack.backKey())
   followForeground()
 }
 

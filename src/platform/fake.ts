@@ -1,6 +1,9 @@
 // An in-memory platform for tests: records what the app asked for and lets a test decide outcomes.
 import type { NetworkStatus, Platform, SystemInfo, WechatProfile } from './types'
 import { isAllowedLink } from './links'
+import { http } from './browser/http'
+import { history as browserHistory } from './browser/history'
+import { webView } from './browser/services'
 
 export interface FakePlatform extends Platform {
   toasts: string[]
@@ -40,11 +43,16 @@ export interface FakePlatform extends Platform {
   foreground(): void
   downloadResult: 'ok' | 'fail'
   downloads: string[]
+  /** How often the app said that its first page has rendered. */
+  readyCalls: number
+  /** The system's back key. */
+  pressBack(): void
 }
 
 export function createFakePlatform(): FakePlatform {
   const foregroundListeners = new Set<() => void>()
   const backgroundListeners = new Set<() => void>()
+  const backKeyListeners = new Set<() => void>()
   const listeners = new Set<(s: NetworkStatus) => void>()
   const fake: FakePlatform = {
     toasts: [],
@@ -78,6 +86,27 @@ export function createFakePlatform(): FakePlatform {
     exited: 0,
     downloadResult: 'ok',
     downloads: [],
+    readyCalls: 0,
+    // requests go to fetch (tests stub it or replace the client's transport)
+    http,
+    get storage() {
+      return localStorage
+    },
+    // the address bar's (the test document's) history, with a back key the test presses
+    history: {
+      ...browserHistory,
+      get port() {
+        return browserHistory.port
+      },
+      onBackKey(cb) {
+        backKeyListeners.add(cb)
+        return () => backKeyListeners.delete(cb)
+      },
+    },
+    pressBack() {
+      for (const cb of [...backKeyListeners]) cb()
+    },
+    webView,
 
     toast: {
       showToast(text) {
@@ -220,6 +249,9 @@ export function createFakePlatform(): FakePlatform {
       onBackground(cb) {
         backgroundListeners.add(cb)
         return () => backgroundListeners.delete(cb)
+      },
+      ready() {
+        fake.readyCalls += 1
       },
     },
   }

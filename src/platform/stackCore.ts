@@ -10,12 +10,9 @@ export interface StackEntry {
   animation: Animation | 'none'
 }
 
-export interface HistoryPort {
-  readonly state: unknown
-  pushState(state: unknown, unused: string, url: string): void
-  replaceState(state: unknown, unused: string, url: string): void
-  go(delta: number): void
-}
+import type { HistoryPort } from './types'
+
+export type { HistoryPort }
 
 export interface StackOptions {
   isTab(path: string): boolean
@@ -59,7 +56,6 @@ export interface PageStack extends Navigator {
 export interface StackCore {
   readonly opts: StackOptions
   readonly state: PageStack['state']
-  readonly history: HistoryPort | undefined
   /** How many history entries of this app lie above the tab's. */
   depth: number
   /** The session of the history entries that belong to the pages shown now. */
@@ -85,12 +81,9 @@ export function createStackCore(opts: StackOptions): StackCore {
   const tabs = shallowReactive<Record<string, PageContext>>({})
   const pages = shallowReactive<StackEntry[]>([])
   const state = shallowReactive({ tabs, currentTab: null as string | null, pages })
-  const history = opts.history
-
   const core: StackCore = {
     opts,
     state,
-    history,
     depth: 0,
     session: newSession(),
     make: (path, query) => createPageContext(path, query, true, opts.titleOf?.(path) ?? ''),
@@ -116,6 +109,8 @@ export function createStackCore(opts: StackOptions): StackCore {
     },
 
     start(url) {
+      // read when used: the platform that supplies it may be installed after the stack is made
+      const history = opts.history
       const s = history?.state
       const restored = isHistState(s) ? s : null
       const parsed = url ? parseUrl(url) : null

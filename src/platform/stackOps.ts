@@ -6,7 +6,8 @@ import type { PageStack, StackCore, StackEntry } from './stackCore'
 import { isHistState, newSession } from './stackCore'
 
 export function withStackOps(core: StackCore): PageStack {
-  const { opts, state, history } = core
+  const { opts, state } = core
+  const history = opts.history
   const { tabs, pages } = state
   // History writes wait while a history.go() is on its way (it is asynchronous).
   let waitingPop = false
