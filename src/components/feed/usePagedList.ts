@@ -6,6 +6,15 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
 import { app } from '@/app/app'
 
+/** Why a list could not be loaded: lost on the network, or the server failed to answer it. */
+export type ListFailure = 'network' | 'server'
+
+/** A reply as a list's failure: lost on the way, a server error (500 and up) or a body that is not an answer; null otherwise. */
+export function failureOf(r: Reply<unknown>): ListFailure | null {
+  if (r.kind === 'failure') return r.reason === 'network' || r.reason === 'timeout' ? 'network' : 'server'
+  return r.kind === 'status' && r.status >= 500 ? 'server' : null
+}
+
 /** Where the list's paging stands: one value, the flags the pages read are derived from it. */
 export type PagingState =
   /** Nothing asked for yet. */
@@ -22,7 +31,7 @@ export type PagingState =
   | 'done'
   /** The first page answered that there is nothing (a status other than 200): no further pages. */
   | 'none'
-  /** The first page was lost on the way or the server failed (500 and up). */
+  /** The first page was lost on the way or the server failed (500 and up, or no answer in its body): `failed` says which. */
   | 'failed'
 
 /** What a first page answered with a status other than 200 leaves: `'keep'` leaves the list and its paging as they were. */
@@ -73,10 +82,11 @@ export interface PagedList<T> {
   showLoadMore: ComputedRef<boolean>
   showNoMore: ComputedRef<boolean>
   /**
-   * The last first page failed: lost on the way, or the server failed (status 500 and up). The
-   * list stays as it was; `retry()`, a refresh or a tab change asks again.
+   * Why the last first page failed, or null: lost on the way, or the server failed (status 500
+   * and up, or no answer in its body). The list stays as it was; `retry()`, a refresh or a tab
+   * change asks again.
    */
-  failed: ComputedRef<boolean>
+  failed: ComputedRef<ListFailure | null>
   /** The last further page was lost on the way; `retry()` asks for it again. */
   moreFailed: ComputedRef<boolean>
   /** The loading indicator: the list is empty and neither failed nor answered empty. */
@@ -108,8 +118,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   let moreNo = 0
 
   const is = (...s: PagingState[]): boolean => s.includes(state.value)
+  // why the list's first page failed (read while the state is 'failed')
+  let failure: ListFailure = 'network'
   const toast = (r: Reply<T[]>): void => {
-    if (opts.failureToast && (r.kind === 'failure' || r.status >= 500)) app.showToast(opts.failureToast)
+    if (opts.failureToast && failureOf(r)) app.showToast(opts.failureToast)
   }
   const fewer = (list: T[]) => list.length < (opts.lastWhenFewer ?? 0)
   /** The state whose paging the footers show: the kept list's while its first page is on its way or failed. */
@@ -129,6 +141,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return
     }
     toast(reply)
+    failure = failureOf(reply) ?? 'server'
     const next =
       reply.kind === 'ok'
         ? fewer(list) ? 'done' : 'more'
@@ -167,7 +180,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     }
   }
 
-  const failed = computed(() => is('failed'))
+  const failed = computed(() => (is('failed') ? failure : null))
   const hasNext = computed(() => !['done', 'none'].includes(shown()))
   const loading = computed(() => items.value.length === 0 && is('idle', 'loading'))
 

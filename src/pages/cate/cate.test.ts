@@ -126,14 +126,15 @@ describe('zone pages', () => {
     expect(cards(wrapper)[0].text()).toContain('商品 c2-0')
   })
 
-  it.each<[string, RouteAnswer]>([
-    ['a server failure', { status: 500, data: 'down' }],
-    ['a lost request', 'network'],
-  ])('%s shows the failure box; a tap and a pull both try again, a success replaces it', async (_n, failing) => {
+  it.each<[string, RouteAnswer, string, string]>([
+    ['a server failure', { status: 500, data: 'down' }, '加载失败，点击重试', '网络不给力'],
+    ['a lost request', 'network', '网络不给力，加载失败', '加载失败，点击重试'],
+  ])('%s shows the failure box; a tap and a pull both try again, a success replaces it', async (_n, failing, says, never) => {
     let answer: RouteAnswer = failing
     const server = installFakeServer({ '/hdk/tb': () => answer })
     const { wrapper } = await mountPage(Tb, { path: '/pages/cate/tb' })
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    expect(wrapper.find('.pane').text()).toContain(says)
+    expect(wrapper.find('.pane').text()).not.toContain(never)
     expect(wrapper.find('.pane .loading-now').exists()).toBe(false)
     expect(wrapper.find('.pane').text()).not.toContain('没有更多啦')
     await wrapper.find('.feed-failed').trigger('click')
@@ -185,6 +186,22 @@ describe('hot page', () => {
     await flushPromises()
     expect(server.lastFields('/hdk/hot')).toMatchObject({ page: '1', current: '2' })
     expect(wrapper.findComponent({ name: 'SearchModal' }).exists()).toBe(true)
+  })
+
+  it('shown again after a sign-in as someone else, the list is asked for with the new level and code', async () => {
+    setSync('QUVO', 'qv-1')
+    setSync('ISC', 'ISC000001')
+    setSync('LEVEL', 4)
+    const server = installFakeServer({ '/hdk/hot': (f) => ({ status: 200, data: page(`h${f.current}-${f.page}`) }) })
+    const hot = await mountPage(Hot, { path: '/pages/cate/hot' })
+    expect(server.lastFields('/hdk/hot')).toMatchObject({ level: '4', isc: 'ISC000001' })
+    await hot.hide()
+    setSync('QUVO', 'qv-2')
+    setSync('ISC', 'ISC000002')
+    setSync('LEVEL', 3)
+    await hot.show()
+    expect(server.callsTo('/hdk/hot')).toHaveLength(2)
+    expect(server.lastFields('/hdk/hot')).toMatchObject({ page: '1', level: '3', isc: 'ISC000002' })
   })
 })
 

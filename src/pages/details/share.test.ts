@@ -182,6 +182,19 @@ describe('share pages: what differs between the platforms', () => {
 })
 
 describe('share outcomes', () => {
+  it('says how many pictures were saved when one failed, and saves again on the next tap', async () => {
+    getFake().saveFailsOn = [PICS[1]]
+    const m = await open('tb')
+    await btn(m, '保存全部图片').trigger('click')
+    await flushPromises()
+    expect(getFake().saved).toEqual([PICS[0], PICS[2]])
+    expect(getFake().toasts).toEqual(['已保存2张，1张保存失败'])
+    getFake().saveFailsOn = []
+    await btn(m, '保存全部图片').trigger('click')
+    await flushPromises()
+    expect(getFake().toasts.at(-1)).toBe('图片已全部保存')
+  })
+
   it('saves every picture and says so when the last one is saved; saves the selected one', async () => {
     const m = await open('jd')
     await btn(m, '保存全部图片').trigger('click')

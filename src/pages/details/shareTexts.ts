@@ -16,6 +16,9 @@ export const SHARE_TEXTS = {
   noPicture: '没有可分享的图片',
 } as const
 
+/** Some pictures of "保存全部图片" could not be saved. */
+export const savedSome = (saved: number, failed: number): string => `已保存${saved}张，${failed}张保存失败`
+
 export const HYPHENS = '-----------------'
 
 /** The text "复制口令并分享" copies: the share text, and the recommendation where the page adds it. */

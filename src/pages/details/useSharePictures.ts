@@ -8,7 +8,7 @@ import { K, getSync, setSync } from '@/storage'
 import { useTapGuard } from '@/components/common/useTapGuard'
 import type { ShareThumb } from './shareModel'
 import type { SharePlatform } from './sharePlatforms'
-import { SHARE_TEXTS } from './shareTexts'
+import { SHARE_TEXTS, savedSome } from './shareTexts'
 
 function readPics(): string[] {
   const v = getSync(K.PICS)
@@ -30,16 +30,13 @@ export function useSharePictures(cfg: Pick<SharePlatform, 'thumb' | 'mallType'>)
     nav.navigateTo(`/pages/details/img?index=${index}&mall_type=${cfg.mallType}`)
   }
 
-  function savePics(): void {
+  /** Saves every picture at once; when all have answered, says whether all were saved or how many. */
+  async function savePics(): Promise<void> {
     const list = pics.value
-    list.forEach((p, n) => {
-      void platform.album.savePicture(p).then(
-        () => {
-          if (n === list.length - 1) app.showToast(SHARE_TEXTS.allSaved)
-        },
-        () => undefined,
-      )
-    })
+    if (!list.length) return
+    const results = await Promise.allSettled(list.map((p) => platform.album.savePicture(p)))
+    const saved = results.filter((r) => r.status === 'fulfilled').length
+    app.showToast(saved === list.length ? SHARE_TEXTS.allSaved : savedSome(saved, list.length - saved))
   }
 
   function savePic(): void {
@@ -51,7 +48,7 @@ export function useSharePictures(cfg: Pick<SharePlatform, 'thumb' | 'mallType'>)
   return {
     thumbs,
     imgPre,
-    savePics,
+    savePics: () => void savePics(),
     savePic,
     radioChange: (index: number): void => {
       current.value = index

@@ -154,6 +154,23 @@ describe('home page: load, show and tab tap', () => {
     expect(server.lastFields('/ali/items')).toMatchObject({ cate: '1', level: '3' })
   })
 
+  it('shown to another account or at another level, the feed is asked for afresh with that level', async () => {
+    const page = await open()
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(1)
+    await page.hide()
+    // signed out, and in again as a Lv.3 user
+    setSync('QUVO', 'qv-2')
+    setSync('LEVEL', 3)
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(2)
+    expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '0', level: '3' })
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(2)
+  })
+
   it('carries the clipboard prompt: a copied text offers a search at show', async () => {
     setSync('ZRKL', '【Tavemo】')
     fake.clipboardText = '夏季新款纯棉短袖T恤女'
@@ -291,7 +308,9 @@ describe('home page: categories and the feed', () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     await wrapper.findAll('.top-refresh')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    // the server answered: the network is not blamed
+    expect(wrapper.find('.pane').text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.pane').text()).not.toContain('网络不给力')
     expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
   })
 
@@ -325,7 +344,9 @@ describe('home page: categories and the feed', () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     const { wrapper } = await open()
     expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    // the server answered: the network is not blamed
+    expect(wrapper.find('.pane').text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.pane').text()).not.toContain('网络不给力')
     server.set('/ali/items', (f) => ({ status: 200, data: items(f.cate, f.page) }))
     await wrapper.find('.feed-failed').trigger('click')
     await flushPromises()

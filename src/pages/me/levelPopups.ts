@@ -1,6 +1,6 @@
 // The me page's level pop-ups: which are drawn for the three flags of appState, what they say,
 // and what a tap on each does to the flags.
-import { FRIEND_HELP_LEVEL, LEVELS } from '@/domain/levels'
+import { FRIEND_HELP_LEVEL, LEVELS, levelOf, nextLevelCode } from '@/domain/levels'
 import { levelCode } from './levels'
 
 export type PopupKind = 'friends' | 'verge' | 'complete'
@@ -39,6 +39,29 @@ export function vergeTexts(code: unknown): { head: string; next: string; offer: 
     next: `就能晋升 V${to.number} ${to.name}会员啦！`,
     offer: `${to.name}权益 享全场加返 ${to.bonus}%`,
     button: '我要免费晋升',
+  }
+}
+
+export interface CompleteTexts {
+  head: string
+  /** The level the promotion leads to; empty where there is none. */
+  next: string
+  offer: string
+  button: string
+}
+
+/**
+ * What the completion pop-up says for the level code held now: that a promotion is due, to which
+ * level (a friend-helped Lv.1 goes straight to Lv.3) with its rebate, and that a tap takes it.
+ */
+export function completeTexts(code: unknown): CompleteTexts {
+  const next = nextLevelCode(levelCode(code))
+  const to = next === null ? null : levelOf(next)
+  return {
+    head: '恭喜您！晋升条件已达成',
+    next: to ? `晋升V${to.number}${to.name}会员` : '',
+    offer: to ? `${to.name}特权尊享全场加返${to.bonus}%` : '',
+    button: '立即晋升',
   }
 }
 

@@ -112,6 +112,8 @@ export function orderLogo(o: OrderRecord): string {
 
 export const DELETE_CONFIRM = '确认删除此订单记录 ？'
 export const DELETED_TEXT = '删除成功'
+/** A refused deletion whose answer carries no text of its own. */
+export const DELETE_FAILED_TEXT = '删除失败，请重试'
 export const COPIED_TEXT = '已复制'
 /** A page of fewer orders than a whole one is the last. */
 export const LAST_WHEN_FEWER = PAGE_SIZES.orders
