@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import tavemo from './lint/clickNeedsRole.js'
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.data/**'] },
@@ -12,6 +13,8 @@ export default [
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    plugins: { tavemo },
+    rules: { 'tavemo/click-needs-role': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -20,4 +20,8 @@ export const app = {
   showToast(text: string): void {
     platform.toast.showToast(text)
   },
+  /** The same toast for a failure: screen readers hear it at once. */
+  showError(text: string): void {
+    platform.toast.showToast(text, 'error')
+  },
 }

@@ -4,6 +4,8 @@ import { isAllowedLink } from './links'
 
 export interface FakePlatform extends Platform {
   toasts: string[]
+  /** The toasts shown as errors (also in `toasts`). */
+  errorToasts: string[]
   loading: string | null
   confirms: string[]
   confirmAnswer: boolean
@@ -46,6 +48,7 @@ export function createFakePlatform(): FakePlatform {
   const listeners = new Set<(s: NetworkStatus) => void>()
   const fake: FakePlatform = {
     toasts: [],
+    errorToasts: [],
     loading: null,
     confirms: [],
     confirmAnswer: true,
@@ -77,8 +80,9 @@ export function createFakePlatform(): FakePlatform {
     downloads: [],
 
     toast: {
-      showToast(text) {
+      showToast(text, kind) {
         fake.toasts.push(text)
+        if (kind === 'error') fake.errorToasts.push(text)
       },
       showLoading(title) {
         fake.loading = title

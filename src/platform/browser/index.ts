@@ -3,6 +3,7 @@ import type { Platform, PlatformSettings, ToastService, UpdateService } from '..
 import { network } from './network'
 import { rpx, systemInfo } from './system'
 import { loadOnce } from '../loadOnce'
+import { announce, liveRegion } from './liveRegion'
 
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
 type Services = typeof import('./services')
@@ -77,10 +78,12 @@ const launcher: Platform['launcher'] = {
 
 // Calls keep their order: each waits for the same module promise.
 const toast: ToastService = {
-  showToast(text) {
+  showToast(text, kind) {
+    announce(text, kind)
     void loadUi().then((m) => m.toast(text))
   },
   showLoading(title) {
+    announce(title)
     void loadUi().then((m) => m.loading(title))
   },
   hideLoading() {
@@ -125,6 +128,7 @@ const clipboard: Platform['clipboard'] = {
 }
 
 export function createBrowserPlatform(settings: PlatformSettings): Platform {
+  if (typeof document !== 'undefined' && document.body) liveRegion()
   return {
     toast,
     clipboard,

@@ -10,17 +10,54 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import { nextTick } from 'vue'
+import { holdFocus } from '../focusTrap'
+
+// The drawn toast is for the eye: its text is spoken by the live region, so the popup Vant draws
+// it in (a dialog without a name, with a tab stop) is left out of what screen readers see.
+function quietToast(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      el.removeAttribute('role')
+      el.removeAttribute('tabindex')
+      el.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
+// Vant names its dialog by text where a name must be an element's id: the dialog is named by its
+// title (or its message), and holds the focus while it is open.
+function nameDialog(): () => void {
+  let release: () => void = () => undefined
+  void nextTick(() => {
+    const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1)
+    if (!box) return
+    const title = box.querySelector('.van-dialog__header') ?? box.querySelector('.van-dialog__message')
+    box.removeAttribute('aria-labelledby')
+    if (title) {
+      title.id ||= 'dialog-title'
+      box.setAttribute('aria-labelledby', title.id)
+    }
+    box.setAttribute('aria-modal', 'true')
+    release = holdFocus(box, box.querySelector<HTMLElement>('.van-dialog__confirm'), () =>
+      box.querySelector<HTMLElement>('.van-dialog__cancel')?.click(),
+    )
+  })
+  return () => release()
+}
 
 let loadingOpen = false
 
 export function toast(text: string): void {
   loadingOpen = false
   showToast({ message: text, duration: 3000, position: 'middle', icon: '', forbidClick: false })
+  quietToast()
 }
 
 export function loading(title: string): void {
   loadingOpen = true
   showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: 'spinner' })
+  quietToast()
 }
 
 export function hideLoading(): void {
@@ -35,17 +72,21 @@ export async function confirm(opts: {
   cancelText?: string
   showCancel?: boolean
 }): Promise<boolean> {
+  const opened = showConfirmDialog({
+    title: opts.title || undefined,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    showCancelButton: opts.showCancel !== false,
+    confirmButtonColor: 'var(--accent)',
+  })
+  const release = nameDialog()
   try {
-    await showConfirmDialog({
-      title: opts.title || undefined,
-      message: opts.content,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      showCancelButton: opts.showCancel !== false,
-      confirmButtonColor: 'var(--accent)',
-    })
+    await opened
     return true
   } catch {
     return false
+  } finally {
+    release()
   }
 }
