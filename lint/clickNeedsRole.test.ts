@@ -4,7 +4,7 @@ import vueParser from 'vue-eslint-parser'
 import plugin from './clickNeedsRole.js'
 
 const linter = new Linter({ configType: 'flat' })
-const config = [{ files: ['**/*.vue'], languageOptions: { parser: vueParser }, plugins: { tavemo: plugin }, rules: { 'tavemo/click-needs-role': 'error' } }]
+const config: Linter.Config[] = [{ files: ['**/*.vue'], languageOptions: { parser: vueParser }, plugins: { tavemo: plugin }, rules: { 'tavemo/click-needs-role': 'error' } }]
 const problems = (template: string) =>
   linter.verify(`<template>${template}</template>`, config, 'x.vue').map((m) => m.message)
 
