@@ -96,7 +96,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   const serverFailed = (r: Reply<T[]>) => r.kind === 'failure' || (r.kind === 'status' && r.status >= 500)
   const toast = (): void => {
-    if (opts.failureToast) app.showToast(opts.failureToast)
+    if (opts.failureToast) app.showError(opts.failureToast)
   }
 
   const fewer = (list: T[]) => opts.lastWhenFewer !== undefined && list.length < opts.lastWhenFewer

@@ -13,7 +13,7 @@ export async function openInApp(url: string, notInstalled: string): Promise<bool
   } catch {
     taken = false
   }
-  if (!taken) platform.toast.showToast(notInstalled)
+  if (!taken) platform.toast.showToast(notInstalled, 'error')
   return taken
 }
 

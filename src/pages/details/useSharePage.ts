@@ -202,7 +202,7 @@ export function useSharePage(kind: ShareKind): SharePage {
         tkl.value = r.data.tkl
         kl.value = shown(r.data.kl)
       } else if (r.kind === 'failure' && (r.reason === 'network' || r.reason === 'timeout') && cfg.reportNetworkFailure) {
-        app.showToast(SHARE_TEXTS.networkError)
+        app.showError(SHARE_TEXTS.networkError)
       }
     })
   })
@@ -274,7 +274,7 @@ export function useSharePage(kind: ShareKind): SharePage {
       // A picture that did not load (or would taint the canvas) or a refused export: say so and
       // let the user try again, instead of leaving the indicator up and the button dead.
       platform.toast.hideLoading()
-      if (alive) app.showToast(SHARE_TEXTS.posterFailed)
+      if (alive) app.showError(SHARE_TEXTS.posterFailed)
     } finally {
       toCanvas.value = true
     }
@@ -295,7 +295,7 @@ export function useSharePage(kind: ShareKind): SharePage {
         return canvasNow(picture)
       }
       toCanvas.value = true
-      if (r.kind === 'status' || r.reason === 'shape' || r.reason === 'envelope') app.showToast(SHARE_TEXTS.codeError)
+      if (r.kind === 'status' || r.reason === 'shape' || r.reason === 'envelope') app.showError(SHARE_TEXTS.codeError)
     })
   }
 
