@@ -126,6 +126,12 @@ export function dayStart(ms: number): number {
 
 export const DAY = 86_400_000
 
+/**
+ * The own-token marker (`zr_kl` of the configuration): every text the server hands out for sharing
+ * carries it, so that the app's clipboard watcher leaves the user's own shares alone.
+ */
+export const OWN_TOKEN_MARKER = 'Tavemo福利'
+
 /** The platform names orders and notices use, by mall code. */
 export const MALL_NAMES = ['淘宝', '天猫', '拼多多', '京东', '唯品会', '抖音', '美团'] as const
 

@@ -4,8 +4,8 @@ import fc from 'fast-check'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDb } from './db'
-import { Catalog, type Prefix } from './catalog/items'
+import { Store } from './store'
+import type { Prefix } from './catalog/items'
 import { searchProducts } from './routes/products'
 import { jdPosition } from './routes/purchase'
 import { suggestions } from './web/site'
@@ -14,11 +14,11 @@ import { compareVersions } from './catalog/content'
 import { promotionDue, promotionVerge, nextLevelCode, levelNumber } from './domain'
 
 describe('search', () => {
-  it('finds every product by its own title first, and by its id inside a pasted link', () => {
+  it('finds every product by its own title first, and by its id inside a pasted link', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavemo-rules-'))
-    const db = openDb(dir)
+    const store = await Store.open({ dataDir: dir, databaseUrl: '' })
     try {
-      const catalog = new Catalog(db)
+      const catalog = await store.view()
       for (const prefix of ['/ali', '/pdd', '/jd', '/vp', '/dy'] as Prefix[]) {
         const rows = catalog.platform(prefix)
         for (const p of rows) {
@@ -41,7 +41,7 @@ describe('search', () => {
       expect(bySales.length).toBeGreaterThanOrEqual(20)
       expect(bySales.every((p) => p.cat === '女装')).toBe(true)
     } finally {
-      db.close()
+      await store.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })

@@ -1,6 +1,6 @@
 // Fixed content: remote configuration, banners, benefit offers, local-life partners, public figures.
 import { HOT_WORDS } from '../seed/words'
-import { DAY, dateOnly, dateTime, dayStart } from '../domain'
+import { DAY, OWN_TOKEN_MARKER, dateOnly, dateTime, dayStart } from '../domain'
 
 export const LATEST_VERSION = '8.3.0'
 
@@ -9,7 +9,7 @@ export const MARKERS = {
   tkl: 'tb.cn',
   pdd: 'yangkeduo.com',
   p_end: '&',
-  zr_kl: 'Tavemo福利',
+  zr_kl: OWN_TOKEN_MARKER,
   jd_kl: 'jd.com',
   vp_kl: 'vip.com',
   dy_kl: 'douyin.com',

@@ -4,18 +4,17 @@ import type { Route } from '../http/route'
 import { NO_PRODUCT, fail, ok } from '../http/route'
 import type { Fields } from '../http/fields'
 import type { Prefix, ProductRow } from '../catalog/items'
-import { MARKERS } from '../catalog/content'
 import { pictures } from '../catalog/items'
 import { vipLinks } from './products'
-import { price } from '../domain'
+import { OWN_TOKEN_MARKER, price } from '../domain'
 import type { UserRow } from '../accounts'
 import type { Store } from '../store'
 
 const ENDED = fail(300, '该商品活动暂已结束')
 const RESERVED = fail(300, '商家设置该商品仅供指定达人合作推广')
 
-function purchase(store: Store, user: UserRow | undefined, p: ProductRow): void {
-  if (user) store.ledger.schedulePurchase(user, p.item_id, p.user_type, user.level_status)
+async function purchase(store: Store, user: UserRow | undefined, p: ProductRow): Promise<void> {
+  if (user) await store.ledger.schedulePurchase(user, p.item_id, p.user_type, user.level_status)
 }
 
 /** The invitation code at the head of a JD promotion position (`isc` + coupon + "1" or "0"). */
@@ -26,7 +25,7 @@ export function jdPosition(pid: string): { isc: string; own: boolean } {
 
 function shareText(p: ProductRow, link: string, verb: string): string {
   const lines = [
-    `${MARKERS.zr_kl}｜${p.title}`,
+    `${OWN_TOKEN_MARKER}｜${p.title}`,
     `【在售价】${price(p.orig_cents)}元`,
     `【券后价】${price(p.price_cents)}元`,
   ]
@@ -46,16 +45,16 @@ const PLATFORM_LINKS: Record<string, (p: ProductRow, code: string) => [string, s
 function shareUrlRoute(path: string, prefix: Prefix, read: (f: Fields) => { iid: string; isc: string }): Route {
   return {
     path,
-    handle(f, { store }) {
+    async handle(f, { store }) {
       const { iid, isc } = read(f)
       f.text('title', 200)
       f.text('shop_title', 100)
       f.amount('yhq')
       f.amount('price')
       f.amount('yj')
-      const p = store.catalog.productOf(prefix, iid)
+      const p = (await store.view()).productOf(prefix, iid)
       if (!p) return NO_PRODUCT
-      const code = store.shareCode(prefix.slice(1), p.item_id, isc)
+      const code = await store.shareCode(prefix.slice(1), p.item_id, isc)
       const [link, verb] = PLATFORM_LINKS[prefix](p, code)
       return ok({ tkl: shareText(p, link, verb), kl: code })
     },
@@ -70,7 +69,7 @@ function qrRoute(path: string, mall: string): Route {
       const kl = f.text('kl', 200).trim()
       f.isc()
       if (!kl) return fail(400, '分享口令为空')
-      const t = store.readShareCode(kl)
+      const t = await store.readShareCode(kl)
       if (!t || t.mall !== mall || t.item_id !== iid) return fail(404, '分享口令已失效')
       return ok(await qrDataUrl(`${origin}/h5/share/${kl}`))
     },
@@ -85,7 +84,7 @@ export function purchaseRoutes(): Route[] {
   return [
     {
       path: '/ali/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const isc = f.isc()
         const orderId = f.int('order_id', 0, 1e12, 0)
         f.text('uname', 64)
@@ -93,29 +92,29 @@ export function purchaseRoutes(): Route[] {
         f.text('title', 200)
         f.amount('yhq')
         f.text('pic', 1000)
-        const p = store.catalog.productOf('/ali', iid)
+        const p = (await store.view()).productOf('/ali', iid)
         // A product the catalogue does not know is told to the app as ended, like a withdrawn one.
         if (!p || p.ended) return ENDED
-        const user = store.accounts.byIsc(isc)
-        purchase(store, user, p)
-        const code = store.shareCode('ali-buy', p.item_id, isc)
+        const user = await store.accounts.byIsc(isc)
+        await purchase(store, user, p)
+        const code = await store.shareCode('ali-buy', p.item_id, isc)
         return ok(`https://s.click.taobao.com/t?e=${code}&pid=mm_tavemo_${orderId || user?.order_id || 0}`)
       },
     },
     {
       path: '/pdd/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const quvoId = f.key('quvo_id')
         const isc = f.isc()
         f.key('union')
         const iid = f.itemId()
         f.text('shop_title', 100)
         f.amount('yhq')
-        const p = store.catalog.productOf('/pdd', iid)
+        const p = (await store.view()).productOf('/pdd', iid)
         if (!p || p.ended) return NO_PRODUCT
-        const user = store.accounts.byKeys(quvoId, isc) ?? store.accounts.byIsc(isc)
-        purchase(store, user, p)
-        const code = store.shareCode('pdd-buy', p.item_id, isc)
+        const user = (await store.accounts.byKeys(quvoId, isc)) ?? (await store.accounts.byIsc(isc))
+        await purchase(store, user, p)
+        const code = await store.shareCode('pdd-buy', p.item_id, isc)
         return ok({
           schema_url: `pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=${p.item_id}&pid=${code}&isc=${encodeURIComponent(isc)}`,
           mobile_short_url: `https://p.pinduoduo.com/${code}`,
@@ -124,15 +123,15 @@ export function purchaseRoutes(): Route[] {
     },
     {
       path: '/jd/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const iid = f.itemId()
         const pid = f.text('pid', 40).trim()
         if (!/^[A-Za-z0-9.]*$/.test(pid)) return fail(400, '参数错误：pid')
-        const p = store.catalog.productOf('/jd', iid)
+        const p = (await store.view()).productOf('/jd', iid)
         if (!p || p.ended) return ENDED
         const pos = jdPosition(pid)
-        if (pos.own) purchase(store, store.accounts.byIsc(pos.isc), p)
-        const code = store.shareCode('jd-buy', p.item_id, pos.isc)
+        if (pos.own) await purchase(store, await store.accounts.byIsc(pos.isc), p)
+        const code = await store.shareCode('jd-buy', p.item_id, pos.isc)
         return ok({
           scheme_url: `https://u.jd.com/${code}?sku=${p.item_id}&isc=${encodeURIComponent(pos.isc)}`,
           h5_url: `https://item.m.jd.com/product/${p.item_id}.html?sid=${code}&isc=${encodeURIComponent(pos.isc)}`,
@@ -141,36 +140,36 @@ export function purchaseRoutes(): Route[] {
     },
     {
       path: '/dy/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const isc = f.isc()
         f.text('uname', 64)
         const iid = f.itemId()
         f.text('title', 200)
         f.amount('yhq')
         f.text('pic', 1000)
-        const p = store.catalog.productOf('/dy', iid)
+        const p = (await store.view()).productOf('/dy', iid)
         if (!p) return NO_PRODUCT
         if (p.ended) return RESERVED
-        purchase(store, store.accounts.byIsc(isc), p)
-        const code = store.shareCode('dy-buy', p.item_id, isc)
+        await purchase(store, await store.accounts.byIsc(isc), p)
+        const code = await store.shareCode('dy-buy', p.item_id, isc)
         return ok(`snssdk1128://ec_goods_detail?promotion_id=${p.item_id}&sid=${code}&isc=${encodeURIComponent(isc)}`)
       },
     },
     {
       path: '/vp/purl',
-      handle(f, { store, origin }) {
+      async handle(f, { store, origin }) {
         const iid = f.itemId()
         const isc = f.isc()
         f.amount('yhq')
-        const p = store.catalog.productOf('/vp', iid)
+        const p = (await store.view()).productOf('/vp', iid)
         if (!p || p.ended) return NO_PRODUCT
-        purchase(store, store.accounts.byIsc(isc), p)
+        await purchase(store, await store.accounts.byIsc(isc), p)
         return ok({ lb_pic: pictures(p, origin).join(','), ...vipLinks(p.item_id, isc) })
       },
     },
     {
       path: '/ali/tkl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         f.key('quvo_id')
         const isc = f.isc()
         f.text('uname', 64)
@@ -180,25 +179,26 @@ export function purchaseRoutes(): Route[] {
         f.amount('yhq')
         f.amount('price')
         f.amount('yj')
-        const p = store.catalog.productOf('/ali', iid)
+        const p = (await store.view()).productOf('/ali', iid)
         if (!p) return NO_PRODUCT
-        const code = store.shareCode('ali', p.item_id, isc)
+        const code = await store.shareCode('ali', p.item_id, isc)
         const [link, verb] = PLATFORM_LINKS['/ali'](p, code)
         return ok({ tkl: shareText(p, link, verb), kl: code })
       },
     },
     {
       path: '/ali/pyq_tkl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const isc = f.isc()
         f.text('uname', 64)
         const iid = f.itemId()
         f.text('title', 200)
         f.text('pic', 1000)
-        const p = store.catalog.productOf('/ali', iid)
+        const p = (await store.view()).productOf('/ali', iid)
         if (!p) return NO_PRODUCT
-        const code = store.shareCode('ali', p.item_id, isc)
-        return ok(` https://m.tb.cn/h.${code} `)
+        const code = await store.shareCode('ali', p.item_id, isc)
+        // Copied as a comment between two instructions; the marker keeps the watcher off it.
+        return ok(` ${OWN_TOKEN_MARKER} https://m.tb.cn/h.${code} `)
       },
     },
     shareUrlRoute('/pdd/share_url', '/pdd', (f) => ({ isc: f.isc(), iid: f.itemId() })),

@@ -1,6 +1,6 @@
 // The product feeds: which products each tab lists, in which order. The lists are laid down once
 // at seeding (feed_items), so a feed page is one indexed read.
-import { CATEGORY_GROUPS } from '../seed/words'
+import { CATEGORY_GROUPS } from './words'
 
 export interface FeedProduct {
   item_id: string
