@@ -11,7 +11,6 @@ import { startNetworkWatcher } from '@/app/network'
 import { requestAppConfig, requestStartFeed } from '@/app/launch'
 import { warmUp } from '@/app/warmup'
 import { preloadShell } from '@/app/shellParts'
-import { installKeyActivation } from '@/app/keyActivation'
 
 // Configuration flows down: the platform and the server client get their settings here, before
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
@@ -22,7 +21,6 @@ void requestAppConfig()
 requestStartFeed(firstPagePath(), ENTRY_PAGE)
 startNavigator()
 createApp(App).mount('#app')
-installKeyActivation()
 startNetworkWatcher()
 preloadShell()
 onFirstPageRendered(() => {

@@ -11,8 +11,8 @@ export function focusables(box: HTMLElement): HTMLElement[] {
  * Focuses the first control of `box` (or `first`) and keeps focus inside until released; Escape
  * runs `onEscape` (the pop-up's own way out), where it has one.
  */
-export function holdFocus(box: HTMLElement, first?: HTMLElement | null, onEscape?: () => void): () => void {
-  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
+export function holdFocus(box: HTMLElement, first?: HTMLElement | null, onEscape?: () => void, had: Element | null = document.activeElement): () => void {
+  const before = had instanceof HTMLElement ? had : null
   const start = (): void => {
     const to = first ?? focusables(box)[0] ?? box
     if (to === box && !box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1')

@@ -7,8 +7,8 @@ describe('layout units in styles', () => {
     ['margin', '0 -30rpx 10px', '0 calc(-30 * var(--rpx)) 10px'],
     ['height', '100%', '100%'],
     // text follows the user's font size as well, never below its width-bound size
-    ['font-size', '28rpx', 'max(28 * var(--rpx), 28 * var(--rpx-text))'],
-    ['line-height', 'calc(40rpx - 2px)', 'calc(max(40 * var(--rpx), 40 * var(--rpx-text)) - 2px)'],
+    ['font-size', '28rpx', 'calc(28 * var(--rpx-fs))'],
+    ['line-height', 'calc(40rpx - 2px)', 'calc(calc(40 * var(--rpx-fs)) - 2px)'],
     ['font-size', '17px', '17px'],
   ])('%s: %s → %s', (prop, value, out) => {
     expect(rpxValue(prop, value)).toBe(out)

@@ -3,7 +3,6 @@ import type { Platform, PlatformSettings, ToastService, UpdateService } from '..
 import { network } from './network'
 import { rpx, systemInfo } from './system'
 import { loadOnce } from '../loadOnce'
-import { announce, liveRegion } from './liveRegion'
 
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
 type Services = typeof import('./services')
@@ -79,11 +78,9 @@ const launcher: Platform['launcher'] = {
 // Calls keep their order: each waits for the same module promise.
 const toast: ToastService = {
   showToast(text, kind) {
-    announce(text, kind)
-    void loadUi().then((m) => m.toast(text))
+    void loadUi().then((m) => m.toast(text, kind))
   },
   showLoading(title) {
-    announce(title)
     void loadUi().then((m) => m.loading(title))
   },
   hideLoading() {
@@ -128,7 +125,6 @@ const clipboard: Platform['clipboard'] = {
 }
 
 export function createBrowserPlatform(settings: PlatformSettings): Platform {
-  if (typeof document !== 'undefined' && document.body) liveRegion()
   return {
     toast,
     clipboard,

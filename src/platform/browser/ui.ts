@@ -1,4 +1,6 @@
-// Vant's toast and dialog, loaded on first use so that they stay out of the start-up bundle.
+// Vant's toast and dialog, loaded on first use so that they stay out of the start-up bundle, and
+// the live region that speaks every toast (made as this module comes, which the app warms soon
+// after the start, so the region is in the document before the first toast).
 // Only the styles they draw with are imported (no icon font).
 import { showToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
 import 'vant/es/style/base.css'
@@ -10,8 +12,13 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import '@/styles/vantText.css'
 import { nextTick } from 'vue'
 import { holdFocus } from '../focusTrap'
+import { announce, liveRegion } from './liveRegion'
+import type { ToastKind } from '../types'
+
+if (typeof document !== 'undefined') liveRegion()
 
 // The drawn toast is for the eye: its text is spoken by the live region, so the popup Vant draws
 // it in (a dialog without a name, with a tab stop) is left out of what screen readers see.
@@ -48,13 +55,15 @@ function nameDialog(): () => void {
 
 let loadingOpen = false
 
-export function toast(text: string): void {
+export function toast(text: string, kind?: ToastKind): void {
+  announce(text, kind)
   loadingOpen = false
   showToast({ message: text, duration: 3000, position: 'middle', icon: '', forbidClick: false })
   quietToast()
 }
 
 export function loading(title: string): void {
+  announce(title)
   loadingOpen = true
   showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: 'spinner' })
   quietToast()
