@@ -188,4 +188,21 @@ test('home, search, details and withdrawal by the keyboard alone', async t => {
     await heard(page, '提现申请成功，预计2小时内到账', 'status')
     assert.equal(await live(page).count(), 1)
   })
+
+  await t.test('zoom is allowed, and text grows with the font size while the layout keeps to the width', async () => {
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    assert.doesNotMatch(viewport ?? '', /maximum-scale|user-scalable/)
+    const sizes = () => page.evaluate(() => {
+      const note = document.querySelector('section.page-host[data-page="/pages/me/alipay"] .notes p') as HTMLElement
+      return { font: parseFloat(getComputedStyle(note).fontSize), width: note.getBoundingClientRect().width }
+    })
+    const normal = await sizes()
+    // 24 layout units on a 390 px frame
+    assert.equal(normal.font, 24 * 390 / 750)
+    await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+    const large = await sizes()
+    await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+    assert.ok(large.font >= normal.font * 1.6, `${large.font}px at 200 %`)
+    assert.equal(large.width, normal.width)
+  })
 })
