@@ -6,7 +6,7 @@ import globals from 'globals'
 import tavemo from './lint/clickNeedsRole.js'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.data/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

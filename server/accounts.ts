@@ -16,6 +16,7 @@ import {
   ucardOf,
   yuan,
 } from './domain'
+import { PAGE_SIZES } from '../src/domain/paging'
 
 const ISC_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
@@ -317,8 +318,8 @@ export class Accounts {
   }
 }
 
-export const FANS_PAGE = 10
-export const NEWS_PAGE = 10
+export const FANS_PAGE = PAGE_SIZES.friends
+export const NEWS_PAGE = PAGE_SIZES.messages
 
 function newIsc(): string {
   const bytes = randomBytes(9)

@@ -5,11 +5,12 @@ import fc from 'fast-check'
 import { startServer, type RunningServer } from './main'
 import { testData, type TestData } from './testing/data'
 import { FEEDS } from './seed/feeds'
-import { PLATFORM_OF_PREFIX, itemRecord, type Prefix, type ProductRow } from './catalog/items'
+import { itemRecord, type Prefix, type ProductRow } from './catalog/items'
 import { searchProducts } from './catalog/search'
 
 const TOKEN = '246810'
-const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
+// The endpoint prefixes of the platform table.
+const PREFIXES: Prefix[] = ['/ali', '/pdd', '/jd', '/vp', '/dy']
 type Env = { status: number; data: unknown }
 
 let data: TestData

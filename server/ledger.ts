@@ -8,9 +8,10 @@ import type { CatalogView } from './catalog/items'
 import { pictureOf } from './pictureNames'
 import { DAY, MALL_NAMES, dateTime, dayStart, rebateCents, withdrawalFen, withdrawalProblem, yuan } from './domain'
 import { REFUSED_PAYOUT_ACCOUNTS } from './devAccounts'
+import { PAGE_SIZES } from '../src/domain/paging'
 
-export const ORDER_PAGE = 10
-export const BILL_PAGE = 10
+export const ORDER_PAGE = PAGE_SIZES.orders
+export const BILL_PAGE = PAGE_SIZES.bills
 
 /** At most this many withdrawals of a user wait for their payout at a time. */
 export const MAX_WAITING = 3

@@ -11,7 +11,7 @@ import { jdPosition } from './routes/purchase'
 import { suggestions } from './web/site'
 import { productPicture } from './pictures'
 import { compareVersions } from './catalog/content'
-import { promotionDue, promotionVerge, nextLevelCode, levelNumber } from './domain'
+import { promotionDue, promotionVerge, nextLevelCode, levelNumber, rebateCents } from './domain'
 
 describe('search', () => {
   it('finds every product by its own title first, and by its id inside a pasted link', async () => {
@@ -108,6 +108,20 @@ describe('versions and promotion', () => {
     expect(promotionDue(u)).toBe(due)
     expect(promotionVerge(u)).toBe(verge)
     expect(nextLevelCode(code)).toBe(next)
+  })
+
+  it.each([
+    // commission in cents, level code, rebate in cents: half the commission, plus the level's extra share, to the nearest cent
+    [1234, 1, 617],
+    [1235, 1, 618],
+    [1234, 2, 771],
+    [1234, 3, 926],
+    [1234, 4, 1080],
+    [1234, 5, 1234],
+    [1234, 7, 617],
+    [1234, 9, 926],
+  ])('a commission of %i cents earns level code %i a rebate of %i cents', (commission, code, rebate) => {
+    expect(rebateCents(commission, code)).toBe(rebate)
   })
 
   it('turns codes into level numbers, unknown codes counting as Lv.1', () => {

@@ -472,6 +472,9 @@ describe('pictures, suggestions, H5 site and partner pages', () => {
     const h5 = await get('/h5/')
     expect(h5.body).toContain('我要省钱')
     expect(h5.body).toContain('隐私政策')
+    // the saving guide and the agreement name the withdrawal minimum
+    expect(h5.body).toContain('满5元即可提现到支付宝')
+    expect(h5.body).toContain('钱包余额满5元可提现至本人支付宝账户')
     expect(h5.headers['content-security-policy']).toContain("script-src 'self'")
     const me = await signIn()
     const item = await firstTaobao()

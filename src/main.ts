@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import App from './App.vue'
 import { configureClient } from '@/api/config'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform, type Platform } from '@/platform'
 import { createPlatform } from '@/platform/create'
 import { serverUrl, suggestUrl, token, wechatDevProfile, wechatProvider } from '@/app/startSettings'
 import { ENTRY_PAGE } from '@/app/pages'
@@ -15,15 +15,23 @@ import { preloadShell } from '@/app/shellParts'
 // Configuration flows down: the platform and the server client get their settings here, before
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
 // (the page takes that answer when it loads), the page stack and the network watcher.
-installPlatform(createPlatform({ wechatProvider, wechatDevProfile }))
-configureClient({ serverUrl, token, suggestUrl })
-void requestAppConfig()
-requestStartFeed(firstPagePath(), ENTRY_PAGE)
-startNavigator()
-createApp(App).mount('#app')
-startNetworkWatcher()
-preloadShell()
-onFirstPageRendered(() => {
-  document.getElementById('splash')?.remove()
-  warmUp()
-})
+function start(p: Platform): void {
+  installPlatform(p)
+  configureClient({ serverUrl, token, suggestUrl, request: platform.http.request })
+  void requestAppConfig()
+  requestStartFeed(firstPagePath(), ENTRY_PAGE)
+  startNavigator()
+  createApp(App).mount('#app')
+  startNetworkWatcher()
+  preloadShell()
+  onFirstPageRendered(() => {
+    document.getElementById('splash')?.remove()
+    platform.app.ready()
+    warmUp()
+  })
+}
+
+// In a shell the platform comes a moment later: its storage is read in before the first page.
+const made = createPlatform({ wechatProvider, wechatDevProfile })
+if (__SHELL_BUILD__) void Promise.resolve(made).then(start)
+else start(made as Platform)

@@ -3,13 +3,13 @@ import { SearchIndex, bySales, type SearchOptions } from './search'
 import { levelNumber, price, rebateCents, yuan } from '../domain'
 import { pictureOf } from '../pictureNames'
 import type { ProductRow } from '../rows'
+import { CODES_OF_PREFIX, PREFIXES, platformOfCode, type PlatformPrefix } from '../platforms'
 
 export type { ProductRow } from '../rows'
 
 export type ItemRecord = Record<string, unknown>
 
-export const PLATFORM_OF_PREFIX = { '/ali': [0, 1], '/pdd': [2], '/jd': [3], '/vp': [4], '/dy': [5] } as const
-export type Prefix = keyof typeof PLATFORM_OF_PREFIX
+export type Prefix = PlatformPrefix
 
 export function pictures(p: ProductRow, origin: string): string[] {
   return Array.from({ length: p.pic_count }, (_, n) => origin + pictureOf(p, n))
@@ -34,10 +34,11 @@ export function itemRecord(p: ProductRow, level: number, origin: string): ItemRe
     shop_title: p.shop_title,
     desc: p.descr,
   }
-  if (p.user_type === 4) rec.discount = p.discount
-  if (p.user_type === 2) rec.bijia = p.bijia ?? 1
-  // Vipshop and Douyin cards fetch their pictures when opened; the list carries the main one only.
-  if (p.user_type === 4 || p.user_type === 5) rec.lb_pic = rec.pic
+  const extra = platformOfCode(p.user_type)?.record
+  if (extra?.discount) rec.discount = p.discount
+  if (extra?.bijia) rec.bijia = p.bijia ?? 1
+  // Cards of these platforms fetch all pictures when opened; the list carries the main one only.
+  if (extra?.allPicturesOnOpen) rec.lb_pic = rec.pic
   return rec
 }
 
@@ -94,7 +95,7 @@ export class CatalogView {
 
   /** Builds every search index now, so that no request waits for it. */
   warm(): void {
-    for (const prefix of Object.keys(PLATFORM_OF_PREFIX) as Prefix[]) this.index(prefix)
+    for (const prefix of PREFIXES) this.index(prefix)
   }
 
   /** One page of a feed tab, in the order laid down at seeding. */
@@ -110,13 +111,13 @@ export class CatalogView {
   /** A product of one of the prefix's platforms. */
   productOf(prefix: Prefix, itemId: string): ProductRow | undefined {
     const p = this.product(itemId)
-    return p && (PLATFORM_OF_PREFIX[prefix] as readonly number[]).includes(p.user_type) ? p : undefined
+    return p && CODES_OF_PREFIX[prefix].includes(p.user_type) ? p : undefined
   }
 
   private index(prefix: Prefix): SearchIndex {
     let idx = this.platforms.get(prefix)
     if (!idx) {
-      const types = PLATFORM_OF_PREFIX[prefix] as readonly number[]
+      const types = CODES_OF_PREFIX[prefix]
       const rows = [...this.byId.values()].filter((p) => types.includes(p.user_type)).sort(bySales)
       this.platforms.set(prefix, (idx = new SearchIndex(rows)))
     }
@@ -168,7 +169,9 @@ export class CatalogView {
 
   /** Products like this one that are on offer: same platform and category first, then the same platform; most sold first. */
   similar(p: ProductRow, count: number): ProductRow[] {
-    const same = (o: ProductRow) => (p.user_type <= 1 ? o.user_type <= 1 : o.user_type === p.user_type)
+    // the same platform: Taobao and Tmall together
+    const codes = platformOfCode(p.user_type)?.codes ?? [p.user_type]
+    const same = (o: ProductRow) => codes.includes(o.user_type)
     return this.pick((o) => o.item_id !== p.item_id && same(o), count, 0, (o) => (o.cat === p.cat ? 1 : 0))
   }
 

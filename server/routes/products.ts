@@ -2,12 +2,15 @@
 import type { Route } from '../http/route'
 import { NO_MORE, NO_PRODUCT, fail, ok } from '../http/route'
 import { FEEDS } from '../seed/feeds'
-import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
+import { itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
+import { PLATFORMS, PREFIXES, platformByKey, platformOfCode } from '../platforms'
 import type { Store } from '../store'
 import { pddAuthLink } from '../web/pddAuth'
+import { PAGE_SIZES } from '../../src/domain/paging'
 
-const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
-const SEARCH_PAGE = 20
+const SEARCH_PAGE = PAGE_SIZES.search
+const PDD = platformByKey('pdd')
+const VP = platformByKey('vp')
 
 const feedRoutes: Route[] = FEEDS.map((def) => ({
   path: def.path,
@@ -23,8 +26,7 @@ const feedRoutes: Route[] = FEEDS.map((def) => ({
     const tab = lenient(def.tabField, 0, def.tabs.length - 1, -1)
     const level = f.level()
     const offset = def.paging === 'offset' ? lenient('page', 0, 100_000, 0) : (lenient('page', 1, 10_000, 1) - 1) * def.pageSize
-    if (def.name === 'pdd') f.isc()
-    if (def.name === 'hot') f.isc()
+    if (def.isc) f.isc()
     if (tab < 0) return ok([])
     const catalog = await store.view()
     const rows = catalog.feed(def.name, tab, def.pageSize, offset)
@@ -37,7 +39,7 @@ const feedRoutes: Route[] = FEEDS.map((def) => ({
 export function fullRecord(p: ProductRow, level: number, isc: string, origin: string): Record<string, unknown> {
   const rec = itemRecord(p, level, origin)
   rec.lb_pic = pictures(p, origin).join(',')
-  if (p.user_type === 4) Object.assign(rec, vipLinks(p.item_id, isc))
+  if (p.user_type === VP.code) Object.assign(rec, vipLinks(p.item_id, isc))
   return rec
 }
 
@@ -57,8 +59,8 @@ const favRoutes: Route[] = PREFIXES.map((prefix) => ({
     const isc = f.isc()
     const level = f.level()
     const p = (await store.view()).productOf(prefix, id)
-    // A Douyin product reserved for chosen promoters is still on offer; an ended one is not.
-    if (!p || (p.ended && p.user_type !== 5)) return NO_PRODUCT
+    // A product reserved for chosen promoters (Douyin) is still on offer; an ended one is not.
+    if (!p || (p.ended && !platformOfCode(p.user_type)?.endedStillOffered)) return NO_PRODUCT
     return ok(fullRecord(p, level, isc, origin))
   },
 }))
@@ -77,7 +79,7 @@ const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
     const quvoId = f.key('quvo_id')
     const isc = f.isc()
     const level = f.level()
-    if (prefix === '/pdd') {
+    if (prefix === PDD.prefix) {
       const user = (await store.accounts.byKeys(quvoId, isc)) ?? (await store.accounts.byIsc(isc))
       if (!user || !user.pdd_auth) return fail(300, { schema_url: await pddAuthLink(store, origin, quvoId, isc) })
     }
@@ -130,23 +132,20 @@ export function productRoutes(): Route[] {
         return fail(404, '无法识别的淘口令')
       },
     },
-    similarRoute('/ali/alike_items', '/ali'),
-    similarRoute('/pdd/rec_items', '/pdd'),
-    similarRoute('/vp/rec_items', '/vp'),
-    similarRoute('/dy/rec_items', '/dy'),
+    ...PLATFORMS.flatMap((p) => (p.similarPath ? [similarRoute(p.similarPath, p.prefix)] : [])),
     {
       path: '/jd/rec_items',
       async handle(f, { store, origin }) {
         const level = f.level()
         // The recommendations change every few minutes.
         const skip = Math.floor(store.now() / 300_000) % 5
-        return ok((await store.view()).popular(3, 10, skip * 2).map((p) => itemRecord(p, level, origin)))
+        return ok((await store.view()).popular(platformByKey('jd').code, 10, skip * 2).map((p) => itemRecord(p, level, origin)))
       },
     },
     {
       path: '/pdd/item_detail',
       async handle(f, { store, origin }) {
-        const p = (await store.view()).productOf('/pdd', f.itemId())
+        const p = (await store.view()).productOf(PDD.prefix, f.itemId())
         if (!p) return NO_PRODUCT
         return ok(pictures(p, origin))
       },
@@ -156,7 +155,7 @@ export function productRoutes(): Route[] {
       async handle(f, { store, origin }) {
         const id = f.itemId()
         f.isc()
-        const p = (await store.view()).productOf('/dy', id)
+        const p = (await store.view()).productOf(platformByKey('dy').prefix, id)
         if (!p) return NO_PRODUCT
         return ok({ lb_pic: pictures(p, origin).join(',') })
       },
@@ -164,7 +163,7 @@ export function productRoutes(): Route[] {
   ]
 }
 
-const PYQ_PAGE = 10
+const PYQ_PAGE = PAGE_SIZES.moments
 
 async function pyqPage(store: Store, page: number, level: number, origin: string) {
   const rows = await store.posts(page, PYQ_PAGE)

@@ -7,10 +7,12 @@ import type { Prefix, ProductRow } from '../catalog/items'
 import { pictures } from '../catalog/items'
 import { vipLinks } from './products'
 import { OWN_TOKEN_MARKER, price } from '../domain'
+import { PLATFORMS, platformByKey, platformOfPrefix, type PlatformKey } from '../platforms'
 import type { UserRow } from '../accounts'
 import type { Store } from '../store'
 
 const ENDED = fail(300, '该商品活动暂已结束')
+const TB = platformByKey('tb')
 const RESERVED = fail(300, '商家设置该商品仅供指定达人合作推广')
 
 async function purchase(store: Store, user: UserRow | undefined, p: ProductRow): Promise<void> {
@@ -34,12 +36,22 @@ function shareText(p: ProductRow, link: string, verb: string): string {
   return lines.join('\n')
 }
 
-const PLATFORM_LINKS: Record<string, (p: ProductRow, code: string) => [string, string]> = {
-  '/ali': (_p, code) => [`https://m.tb.cn/h.${code}`, '打开【手机淘宝】即可领券下单'],
-  '/pdd': (p, code) => [`https://mobile.yangkeduo.com/goods.html?goods_id=${p.item_id}&share=${code}`, '打开【拼多多】即可领券下单'],
-  '/jd': (_p, code) => [`https://u.jd.com/${code}`, '打开【京东】即可领券下单'],
-  '/vp': (_p, code) => [`https://t.vip.com/${code}`, '打开【唯品会】即可抢购'],
-  '/dy': (_p, code) => [`https://v.douyin.com/${code}/`, '打开【抖音】即可购买'],
+/** The share text of a product on its platform, with the link of a share code. */
+function platformShareText(prefix: Prefix, p: ProductRow, code: string): string {
+  const platform = platformOfPrefix(prefix)
+  return shareText(p, platform.shareLink(p, code), platform.shareVerb)
+}
+
+const codeMall = (prefix: Prefix): string => platformOfPrefix(prefix).mall
+
+/** How a share-text request names the product and the user where it differs from `iid` then `isc`. */
+const SHARE_URL_READS: Partial<Record<PlatformKey, (f: Fields) => { iid: string; isc: string }>> = {
+  pdd: (f) => ({ isc: f.isc(), iid: f.itemId() }),
+  jd: (f) => {
+    const iid = f.itemId()
+    const pid = f.text('pid', 40).trim()
+    return { iid, isc: jdPosition(pid).isc }
+  },
 }
 
 function shareUrlRoute(path: string, prefix: Prefix, read: (f: Fields) => { iid: string; isc: string }): Route {
@@ -54,9 +66,8 @@ function shareUrlRoute(path: string, prefix: Prefix, read: (f: Fields) => { iid:
       f.amount('yj')
       const p = (await store.view()).productOf(prefix, iid)
       if (!p) return NO_PRODUCT
-      const code = await store.shareCode(prefix.slice(1), p.item_id, isc)
-      const [link, verb] = PLATFORM_LINKS[prefix](p, code)
-      return ok({ tkl: shareText(p, link, verb), kl: code })
+      const code = await store.shareCode(codeMall(prefix), p.item_id, isc)
+      return ok({ tkl: platformShareText(prefix, p, code), kl: code })
     },
   }
 }
@@ -181,9 +192,8 @@ export function purchaseRoutes(): Route[] {
         f.amount('yj')
         const p = (await store.view()).productOf('/ali', iid)
         if (!p) return NO_PRODUCT
-        const code = await store.shareCode('ali', p.item_id, isc)
-        const [link, verb] = PLATFORM_LINKS['/ali'](p, code)
-        return ok({ tkl: shareText(p, link, verb), kl: code })
+        const code = await store.shareCode(codeMall(TB.prefix), p.item_id, isc)
+        return ok({ tkl: platformShareText(TB.prefix, p, code), kl: code })
       },
     },
     {
@@ -196,23 +206,15 @@ export function purchaseRoutes(): Route[] {
         f.text('pic', 1000)
         const p = (await store.view()).productOf('/ali', iid)
         if (!p) return NO_PRODUCT
-        const code = await store.shareCode('ali', p.item_id, isc)
+        const code = await store.shareCode(codeMall(TB.prefix), p.item_id, isc)
         // Copied as a comment between two instructions; the marker keeps the watcher off it.
-        return ok(` ${OWN_TOKEN_MARKER} https://m.tb.cn/h.${code} `)
+        return ok(` ${OWN_TOKEN_MARKER} ${TB.shareLink(p, code)} `)
       },
     },
-    shareUrlRoute('/pdd/share_url', '/pdd', (f) => ({ isc: f.isc(), iid: f.itemId() })),
-    shareUrlRoute('/jd/share_url', '/jd', (f) => {
-      const iid = f.itemId()
-      const pid = f.text('pid', 40).trim()
-      return { iid, isc: jdPosition(pid).isc }
-    }),
-    shareUrlRoute('/vp/share_url', '/vp', (f) => ({ iid: f.itemId(), isc: f.isc() })),
-    shareUrlRoute('/dy/share_url', '/dy', (f) => ({ iid: f.itemId(), isc: f.isc() })),
-    qrRoute('/api/tb_code', 'ali'),
-    qrRoute('/pdd/share_code', 'pdd'),
-    qrRoute('/jd/share_code', 'jd'),
-    qrRoute('/vp/share_code', 'vp'),
+    ...PLATFORMS.flatMap((p) =>
+      p.shareUrl ? [shareUrlRoute(`${p.prefix}/share_url`, p.prefix, SHARE_URL_READS[p.key] ?? ((f) => ({ iid: f.itemId(), isc: f.isc() })))] : [],
+    ),
+    ...PLATFORMS.flatMap((p) => (p.shareCodePath ? [qrRoute(p.shareCodePath, p.mall)] : [])),
     {
       path: '/api/share_code',
       async handle(f, { origin }) {

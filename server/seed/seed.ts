@@ -8,6 +8,7 @@ import { FEEDS } from './feeds'
 import type { ProductRow, UserRow } from '../rows'
 import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from '../devAccounts'
 import { pictureOf } from '../pictureNames'
+import { LOCAL_LIFE_CODE, PLATFORMS, platformByKey, type PlatformKey } from '../platforms'
 
 export const SEED = 20240618
 
@@ -17,7 +18,11 @@ type SeedUser = Omit<UserRow, 'up_verge' | 'up_complete'>
 export type SeedRows = Record<'products' | 'feed_items' | 'users' | 'orders' | 'withdrawals' | 'bills' | 'messages' | 'posts' | 'meta', Record<string, unknown>[]>
 
 /** How many products of each fine category each platform gets. */
-const PLAN: { platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'; cats: [string, number][] }[] = [
+const TB = platformByKey('tb')
+const PDD = platformByKey('pdd')
+const JD = platformByKey('jd')
+
+const PLAN: { platform: PlatformKey; cats: [string, number][] }[] = [
   {
     platform: 'tb',
     cats: [
@@ -87,7 +92,7 @@ export function seed(now: number): SeedRows {
   }
   // A few cheap JD supermarket and book items for the "9.9" tab (every other one, so that the
   // supermarket tab keeps its own prices).
-  for (const p of products.filter((p) => p.user_type === 3 && (p.cat === '超市' || p.cat === '图书')).filter((_, k) => k % 2 === 0).slice(0, 14)) {
+  for (const p of products.filter((p) => p.user_type === JD.code && (p.cat === '超市' || p.cat === '图书')).filter((_, k) => k % 2 === 0).slice(0, 14)) {
     p.orig_cents = 1990
     p.coupon = 10
     p.price_cents = 990
@@ -215,7 +220,7 @@ export function seed(now: number): SeedRows {
     let priceCents: number
     let yhq: number
     let commission: number
-    if (mall === 6) {
+    if (mall === LOCAL_LIFE_CODE) {
       itemId = 'mt' + r.digits(10)
       title = r.pick(['美团外卖 · 满30减8元红包套餐', '美团到店 · 双人火锅套餐', '美团买菜 · 新鲜蔬果组合'])
       img = '/static/remote/icon/meituan.svg'
@@ -256,8 +261,8 @@ export function seed(now: number): SeedRows {
       create_time: dateTime(created),
       earning_time: earning ? dateTime(earning) : '',
       settle_time: settle ? dateTime(settle) : '',
-      pdd_bijia: mall === 2 && status === 13 ? 1 : 0,
-      tb_bijia: mall <= 1 && status === 13 ? 1 : 0,
+      pdd_bijia: PDD.codes.includes(mall) && status === 13 ? 1 : 0,
+      tb_bijia: TB.codes.includes(mall) && status === 13 ? 1 : 0,
     }
     orders.push(order)
     return order
@@ -269,14 +274,14 @@ export function seed(now: number): SeedRows {
   // paid orders are from today, so that the statistics of today show something.
   const STATUSES = [12, 10, 3, 13]
   let paidToday = 0
-  for (let mall = 0; mall < 7; mall++) {
+  for (let mall = 0; mall < MALL_NAMES.length; mall++) {
     for (const status of STATUSES) makeOrder(demo, mall, status, ageOf(status, status === 12 && paidToday++ < 4))
   }
   makeOrder(demo, 0, 3, ageOf(3, false))
   makeOrder(demo, 1, 3, ageOf(3, false))
   // The promotable user's one own order, and the top-level user's history.
   makeOrder(promotable, 0, 12, 1, true)
-  for (let mall = 0; mall < 6; mall++) makeOrder(top, mall, mall % 2 ? 3 : 10, ageOf(mall % 2 ? 3 : 10, false), true)
+  for (const mall of PLATFORMS.flatMap((p) => p.codes)) makeOrder(top, mall, mall % 2 ? 3 : 10, ageOf(mall % 2 ? 3 : 10, false), true)
   makeOrder(team, 2, 12, 2, true)
   makeOrder(team, 3, 3, ageOf(3, false), true)
 
@@ -401,7 +406,7 @@ export function seed(now: number): SeedRows {
         uname: f.uname,
       })
     }
-    const postable = live.filter((p) => p.user_type <= 1 && p.coupon > 0)
+    const postable = live.filter((p) => TB.codes.includes(p.user_type) && p.coupon > 0)
     for (let i = 0; i < 30; i++) {
       const p = postable[(i * 7) % postable.length]
       const n = r.int(3, 9)
@@ -419,14 +424,15 @@ export function seed(now: number): SeedRows {
 
 function makeProduct(
   r: Prng,
-  platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy',
+  platform: PlatformKey,
   cat: Category,
   stage: number,
   serial: number,
   today: number,
   uniqueId: (make: () => string) => string,
 ): ProductRow {
-  const userType = platform === 'tb' ? (r.chance(0.4) ? 1 : 0) : { pdd: 2, jd: 3, vp: 4, dy: 5 }[platform]
+  // two in five Taobao products are Tmall's
+  const userType = platform === 'tb' ? (r.chance(0.4) ? TB.codes[1] : TB.code) : platformByKey(platform).code
   const item_id = uniqueId(() => {
     switch (platform) {
       case 'tb':

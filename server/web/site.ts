@@ -8,6 +8,7 @@ import { HOT_WORDS } from '../seed/words'
 import { hash32 } from '../seed/prng'
 import { MALL_NAMES, OWN_TOKEN_MARKER, price } from '../domain'
 import { pictureOf } from '../pictureNames'
+import { PLATFORMS } from '../platforms'
 import {
   H5_SCRIPT,
   PAGE_CSP,
@@ -122,7 +123,8 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const t = /^[A-Za-z0-9]{6,16}$/.test(code) ? await store.readShareCode(code) : undefined
     const p = t && (await store.view()).product(t.item_id)
     if (!t || !p) return sendHtml(reply.code(404), notFoundPage())
-    const token = `${OWN_TOKEN_MARKER} ${t.mall === 'ali' ? `https://m.tb.cn/h.${code}` : `${MALL_NAMES[p.user_type]}口令 ${code}`}`
+    const own = PLATFORMS.find((x) => x.mall === t.mall)
+    const token = `${OWN_TOKEN_MARKER} ${own?.tokenIsLink ? own.shareLink(p, code) : `${MALL_NAMES[p.user_type]}口令 ${code}`}`
     return sendHtml(
       reply,
       shareLanding({

@@ -8,9 +8,21 @@ export interface ClientConfig {
   token: string
   /** The suggestion service answers `/sug` under this address. */
   suggestUrl: string
+  /** Sends one request: the platform's HTTP service (main.ts hands it down). */
+  request: Requester
 }
 
-const config: ClientConfig = { serverUrl: '', token: '', suggestUrl: '' }
+export type RequestResult = { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' }
+
+export type Requester = (req: {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
+  timeoutMs: number
+}) => Promise<RequestResult>
+
+const config: ClientConfig = { serverUrl: '', token: '', suggestUrl: '', request: () => Promise.resolve({ ok: false, reason: 'network' }) }
 
 export function configureClient(next: Partial<ClientConfig>): void {
   Object.assign(config, next)

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { clientConfig, configureClient, setTransport } from './client'
 import * as api from './endpoints'
-import { ALTERNATE_FIELDS, ENDPOINTS, PREFIXES, type Prefix } from './endpoints'
+import { ALTERNATE_FIELDS, ENDPOINTS, type Prefix } from './endpoints'
+
+// The endpoint prefixes of the platform table.
+const PREFIXES: readonly Prefix[] = ['/ali', '/pdd', '/jd', '/vp', '/dy']
 
 // The server's documented index, as published to the server's implementers.
 const DOCUMENTED_INDEX = [
@@ -55,7 +58,7 @@ const DOCUMENTED_INDEX = [
   '| `/fromdb/get_bill` | `quvo_id`, `page`, `zrtk` |',
   '| `/todb/delete_bill` | `quvo_id`, `zrtk` |',
   '| `/fromdb/user_money` | `union_id`, `zrtk` |',
-  '| `/api/user_pay` | `quvo_id`, `isc`, `uname`, `alipay_sum`, `alipay_id`, `alipay_name`, `zrtk` |',
+  '| `/api/user_pay` | `quvo_id`, `isc`, `uname`, `alipay_sum`, `alipay_id`, `alipay_name`, `req_id`, `zrtk` |',
   '| `/fromdb/alipay_rec` | `quvo_id`, `zrtk` |',
   '| `/api/life_banner` | `zrtk` |',
   '| `/jtk/h5` | `isc`, `type`, `zrtk` |',

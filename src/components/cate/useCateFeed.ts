@@ -7,6 +7,7 @@ import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
+import { useViewer } from '@/components/feed/useViewer'
 import type { FeedAsk } from './zones'
 
 export interface CateFeedOptions {
@@ -17,9 +18,9 @@ export interface CateFeedOptions {
 }
 
 export function useCateFeed(opts: CateFeedOptions) {
-  // read once, when the page is created: a level change shows on the next visit
-  const level = readText(K.LEVEL)
-  const isc = readText(K.ISC)
+  // read when the list is asked for; a tab shown again to another account or level asks again
+  let level = readText(K.LEVEL)
+  let isc = readText(K.ISC)
   const current = ref(0)
   const list = usePagedList<ItemRecord>({
     fetch: (page) => opts.fetch({ page, tab: current.value, level, isc }),
@@ -29,8 +30,12 @@ export function useCateFeed(opts: CateFeedOptions) {
     dropLate: true,
   })
   const pane = useFeedPane()
+  const viewer = useViewer(() => void reload())
 
   function reload(): Promise<void> {
+    level = readText(K.LEVEL)
+    isc = readText(K.ISC)
+    viewer.loaded()
     pane.hideTop()
     return list.loadFirst()
   }

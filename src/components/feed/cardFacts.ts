@@ -2,7 +2,7 @@
 // changed) rather than by a handful of computed refs in every card.
 import { toDisplayString } from 'vue'
 import type { ItemRecord } from '@/api/types'
-import { platformOf, type PlatformInfo } from '@/domain/platforms'
+import { cardPlatformOf, type CardPlatform } from '@/domain/platformsAtStart'
 import { platform } from '@/platform'
 import { setSync, K } from '@/storage'
 import { art } from '../common/art'
@@ -12,13 +12,13 @@ import { onDemand } from '@/app/later'
 const TOP_ART = art.top
 
 export interface CardFacts {
-  p: PlatformInfo
+  p: CardPlatform
   /** The platform's pictures as shipped (WebP beside the PNG the table names). */
   logo: string
   icon: string
   hasCoupon: boolean
   struck: boolean
-  isVp: boolean
+  showsDiscount: boolean
   showBijia: boolean
 }
 
@@ -26,7 +26,7 @@ const isZero = (v: unknown) => v === undefined || v === null || v === '' || Numb
 const webp = (pic: string) => pic.replace(/\.png$/, '.webp')
 
 function derive(i: ItemRecord): CardFacts {
-  const p = platformOf(i.user_type)
+  const p = cardPlatformOf(i.user_type)
   const a = i.zk_final_price
   return {
     p,
@@ -34,8 +34,8 @@ function derive(i: ItemRecord): CardFacts {
     icon: webp(p.icon),
     hasCoupon: !isZero(i.coupon_amount),
     struck: !(a === undefined || a === null || a === '') && String(a) !== String(i.price) && Number(a) !== Number(i.price),
-    isVp: p.code === 4,
-    showBijia: p.code === 2 && i.bijia !== undefined && i.bijia !== null && i.bijia !== '' && Number(i.bijia) === 0,
+    showsDiscount: p.showsDiscount,
+    showBijia: p.comparisonOrders && i.bijia !== undefined && i.bijia !== null && i.bijia !== '' && Number(i.bijia) === 0,
   }
 }
 
@@ -88,10 +88,10 @@ export function cardBody(i: ItemRecord, index: number, showTop: boolean, s: stri
   }
   const tags = node('div', s, 'tags', [node('span', s, 'tag rebate', [`返 ${t(i.rebate)} 元`])])
   if (f.hasCoupon) tags.append(node('span', s, 'tag coupon', [`券 ${t(i.coupon_amount)} 元`]))
-  if (f.isVp) tags.append(node('span', s, 'tag discount', [`${t(i.discount)}折`]))
+  if (f.showsDiscount) tags.append(node('span', s, 'tag discount', [`${t(i.discount)}折`]))
   const prices = node('div', s, 'prices', [node('span', s, 'now', ['￥', node('b', s, null, [t(i.price)])])])
   if (f.struck) prices.append(node('span', s, 'was', [`￥${t(i.zk_final_price)}`]))
-  if (!f.isVp) prices.append(node('span', s, 'volume', [`${t(i.volume)}人已购`]))
+  if (!f.showsDiscount) prices.append(node('span', s, 'volume', [`${t(i.volume)}人已购`]))
   // the row is the card's link, named by its text, the product's title first; the bar is a link of its own
   const row = node('div', s, 'row', [
     picBox,

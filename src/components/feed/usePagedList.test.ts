@@ -203,11 +203,13 @@ describe('paged list', () => {
   })
 
   describe('failure state and retry', () => {
-    it.each<[string, R, boolean, boolean]>([
-      ['lost on the way', lost, true, false],
-      ['the server failed', st(500), true, false],
-      ['the server has nothing (404)', st(404), false, true],
-      ['an empty 200 page', ok([]), false, true],
+    it.each<[string, R, 'network' | 'server' | null, boolean]>([
+      ['lost on the way', lost, 'network', false],
+      ['timed out', { kind: 'failure', reason: 'timeout' }, 'network', false],
+      ['the server failed', st(500), 'server', false],
+      ['answered with a body that is not an answer', { kind: 'failure', reason: 'envelope' }, 'server', false],
+      ['the server has nothing (404)', st(404), null, true],
+      ['an empty 200 page', ok([]), null, true],
     ])('first page %s → failed %s, empty %s, no spinner', async (_n, reply, failed, empty) => {
       const { pl, asked } = harness()
       void pl.loadFirst()
@@ -223,9 +225,9 @@ describe('paged list', () => {
       await asked[0].answer(st(503))
       expect(getFake().toasts).toEqual(['网络不给力'])
       void pl.retry()
-      expect([pl.failed.value, pl.showLoading.value]).toEqual([false, true])
+      expect([pl.failed.value, pl.showLoading.value]).toEqual([null, true])
       await asked[1].answer(ok([1, 2]))
-      expect([asked[1].page, asked[1].first, pl.failed.value, pl.items.value]).toEqual([1, true, false, [1, 2]])
+      expect([asked[1].page, asked[1].first, pl.failed.value, pl.items.value]).toEqual([1, true, null, [1, 2]])
     })
 
     it('a lost further page shows its retry; the retry asks for the same page', async () => {
@@ -234,7 +236,7 @@ describe('paged list', () => {
       await asked[0].answer(ok(range(0, 20)))
       void pl.loadMore()
       await asked[1].answer(lost)
-      expect([pl.moreFailed.value, pl.failed.value, pl.hasNext.value]).toEqual([true, false, true])
+      expect([pl.moreFailed.value, pl.failed.value, pl.hasNext.value]).toEqual([true, null, true])
       void pl.retry()
       expect(pl.moreFailed.value).toBe(false)
       await asked[2].answer(ok(range(20, 20)))
@@ -258,7 +260,7 @@ describe('paged list', () => {
       void pl.loadFirst()
       await asked[1].answer(ok([2]))
       await asked[0].answer(st(500))
-      expect([pl.items.value, pl.failed.value, pl.hasNext.value]).toEqual([[2], false, true])
+      expect([pl.items.value, pl.failed.value, pl.hasNext.value]).toEqual([[2], null, true])
     })
 
     it('a late further page is not appended, and the new list can page on at once', async () => {

@@ -6,6 +6,15 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import type { Reply } from '@/api/client'
 import { app } from '@/app/app'
 
+/** Why a list could not be loaded: lost on the network, or the server failed to answer it. */
+export type ListFailure = 'network' | 'server'
+
+/** A reply as a list's failure: lost on the way, a server error (500 and up) or a body that is not an answer; null otherwise. */
+export function failureOf(r: Reply<unknown>): ListFailure | null {
+  if (r.kind === 'failure') return r.reason === 'network' || r.reason === 'timeout' ? 'network' : 'server'
+  return r.kind === 'status' && r.status >= 500 ? 'server' : null
+}
+
 export interface FirstFailure<T> {
   hasItems?: boolean
   hasNext?: boolean
@@ -60,10 +69,11 @@ export interface PagedList<T> {
   showLoadMore: ComputedRef<boolean>
   showNoMore: ComputedRef<boolean>
   /**
-   * The last first page failed: lost on the way, or the server failed (status 500 and up). The
-   * list stays as it was; `retry()`, a refresh or a tab change asks again.
+   * Why the last first page failed, or null: lost on the way, or the server failed (status 500
+   * and up, or no answer in its body). The list stays as it was; `retry()`, a refresh or a tab
+   * change asks again.
    */
-  failed: Ref<boolean>
+  failed: Ref<ListFailure | null>
   /** The last further page was lost on the way; `retry()` asks for it again. */
   moreFailed: Ref<boolean>
   /** The loading indicator: the list is empty and neither failed nor answered empty. */
@@ -88,13 +98,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const hasItems = ref(true)
   const firstPending = ref(false)
   const loadingMore = ref(false)
-  const failed = ref(false)
+  const failed = ref<ListFailure | null>(null)
   const moreFailed = ref(false)
   const answered = ref(false)
   let firstNo = 0
   let moreNo = 0
 
-  const serverFailed = (r: Reply<T[]>) => r.kind === 'failure' || (r.kind === 'status' && r.status >= 500)
   const toast = (): void => {
     if (opts.failureToast) app.showError(opts.failureToast)
   }
@@ -110,7 +119,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       items.value = []
     }
     firstPending.value = true
-    failed.value = false
+    failed.value = null
     moreFailed.value = false
     answered.value = false
     // the further page still on its way belongs to the list left behind
@@ -120,7 +129,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (no === firstNo) {
       firstPending.value = false
       answered.value = true
-      failed.value = serverFailed(reply)
+      failed.value = failureOf(reply)
       if (failed.value) toast()
     }
     if (reply.kind === 'ok') {
@@ -153,7 +162,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const reply = await opts.fetch(asked, false)
     if (opts.dropLate && generation !== firstNo) return
     if (no === moreNo) loadingMore.value = false
-    if (serverFailed(reply)) toast()
+    if (failureOf(reply)) toast()
     if (reply.kind === 'ok') {
       const list = Array.isArray(reply.data) ? reply.data : []
       items.value = items.value.concat(list)

@@ -3,11 +3,12 @@
 // page knows when that happened, and lets it drop answers it no longer wants.
 import { ref, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
+import { failureOf, type ListFailure } from '@/components/feed/usePagedList'
 
 export interface TrackedFetch<T> {
   fetch(page: number, first: boolean): Promise<Reply<T>>
-  /** The last first page was lost on the way; cleared when the next one is asked for. */
-  failed: Ref<boolean>
+  /** Why the last first page was lost (on the way, or in a body that is not an answer); cleared when the next one is asked for. */
+  failed: Ref<ListFailure | null>
 }
 
 const DROPPED = { kind: 'failure', reason: 'network' } as const
@@ -20,17 +21,17 @@ export function trackFirstFailure<T>(
   fetch: (page: number, first: boolean) => Promise<Reply<T>>,
   current: () => unknown = () => 0,
 ): TrackedFetch<T> {
-  const failed = ref(false)
+  const failed = ref<ListFailure | null>(null)
   let firstNo = 0
   return {
     failed,
     async fetch(page, first) {
       const no = first ? ++firstNo : firstNo
       const asked = current()
-      if (first) failed.value = false
+      if (first) failed.value = null
       const reply = await fetch(page, first)
       if (asked !== current() || no !== firstNo) return DROPPED
-      if (first && reply.kind === 'failure') failed.value = true
+      if (first && reply.kind === 'failure') failed.value = failureOf(reply)
       return reply
     },
   }

@@ -9,7 +9,6 @@ import { setSync } from '@/storage'
 import { mountPage, navCalls } from '@/test/fakes'
 import ListEnd from '@/components/feed/ListEnd.vue'
 import BannerPic from '@/components/feed/BannerPic.vue'
-import { OFFER_TEXTS } from '@/components/life/offers'
 import Home from './index.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
@@ -155,6 +154,23 @@ describe('home page: load, show and tab tap', () => {
     expect(server.lastFields('/ali/items')).toMatchObject({ cate: '1', level: '3' })
   })
 
+  it('shown to another account or at another level, the feed is asked for afresh with that level', async () => {
+    const page = await open()
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(1)
+    await page.hide()
+    // signed out, and in again as a Lv.3 user
+    setSync('QUVO', 'qv-2')
+    setSync('LEVEL', 3)
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(2)
+    expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '0', level: '3' })
+    await page.hide()
+    await page.show()
+    expect(server.callsTo('/ali/items')).toHaveLength(2)
+  })
+
   it('carries the clipboard prompt: a copied text offers a search at show', async () => {
     setSync('ZRKL', '【Tavemo】')
     fake.clipboardText = '夏季新款纯棉短袖T恤女'
@@ -294,7 +310,9 @@ describe('home page: categories and the feed', () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     await wrapper.findAll('.top-refresh')[1].trigger('click')
     await flushPromises()
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    // the server answered: the network is not blamed
+    expect(wrapper.find('.pane').text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.pane').text()).not.toContain('网络不给力')
     expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
   })
 
@@ -328,7 +346,9 @@ describe('home page: categories and the feed', () => {
     server.set('/ali/items', () => ({ status: 500, data: 'down' }))
     const { wrapper } = await open()
     expect(wrapper.find('.pane').text()).not.toContain('正在加载中 …')
-    expect(wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    // the server answered: the network is not blamed
+    expect(wrapper.find('.pane').text()).toContain('加载失败，点击重试')
+    expect(wrapper.find('.pane').text()).not.toContain('网络不给力')
     server.set('/ali/items', (f) => ({ status: 200, data: items(f.cate, f.page) }))
     await wrapper.find('.feed-failed').trigger('click')
     await flushPromises()
@@ -438,6 +458,7 @@ describe('home page: shortcuts and banner keys', () => {
   })
 
   const APPLYING = '申请最高优惠中，即将跳转…'
+  const MINI_NATIVE_ONLY = '该优惠需在手机App中打开微信小程序领取，浏览器中无法打开'
 
   it('美团外卖 opens the Meituan app, and falls back to the mini program when no app takes it', async () => {
     server.set('/meituan/purl', () => ({ status: 200, data: { scheme_url: 'imeituan://www.meituan.com/x', mini_id: 'gh_mt', page_path: 'pages/x' } }))
@@ -471,7 +492,7 @@ describe('home page: shortcuts and banner keys', () => {
     await icon(wrapper, title).trigger('click')
     await flushPromises()
     expect(server.lastFields('/jtk/union')).toMatchObject({ act_id: actId })
-    expect(fake.toasts).toEqual([APPLYING, APPLYING, OFFER_TEXTS.miniNativeOnly])
+    expect(fake.toasts).toEqual([APPLYING, APPLYING, MINI_NATIVE_ONLY])
   })
 
   it.each([
@@ -536,7 +557,7 @@ describe('home page: shortcuts and banner keys', () => {
     wrapper.findComponent(BannerPic).vm.$emit('bannerClick', '21')
     await flushPromises()
     expect(server.lastFields('/jtk/union')).toMatchObject({ isc: 'ISC001', act_id: '3' })
-    expect(fake.toasts).toEqual([APPLYING, APPLYING, OFFER_TEXTS.miniNativeOnly])
+    expect(fake.toasts).toEqual([APPLYING, APPLYING, MINI_NATIVE_ONLY])
   })
 
   it('the capsule banner and the savings strip open their pages', async () => {

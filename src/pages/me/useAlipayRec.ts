@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { fromdbAlipayRec } from '@/api/endpoints'
 import type { WithdrawalRecord } from '@/api/types'
 import { useFeedPane } from '@/components/feed/useFeedPane'
+import { failureOf, type ListFailure } from '@/components/feed/usePagedList'
 import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 
@@ -11,7 +12,7 @@ export function useAlipayRec() {
   const items = shallowRef<WithdrawalRecord[]>([])
   const has_items = ref(true)
   const loading = ref(false)
-  const failed = ref(false)
+  const failed = ref<ListFailure | null>(null)
   const pane = useFeedPane()
   let askNo = 0
 
@@ -19,7 +20,7 @@ export function useAlipayRec() {
     const no = ++askNo
     pane.hideTop()
     loading.value = true
-    failed.value = false
+    failed.value = null
     const reply = await fromdbAlipayRec({ quvo_id: quvo_id.value })
     if (no !== askNo) return
     loading.value = false
@@ -30,7 +31,7 @@ export function useAlipayRec() {
       has_items.value = false
     } else {
       // lost on the way: what is shown stays, and an empty page offers a retry
-      failed.value = true
+      failed.value = failureOf(reply)
     }
   }
 
@@ -39,7 +40,7 @@ export function useAlipayRec() {
     void getRec()
   })
 
-  const showFailed = computed(() => failed.value && items.value.length === 0)
+  const showFailed = computed(() => (items.value.length === 0 ? failed.value : null))
   const showEmpty = computed(() => !has_items.value && !showFailed.value)
   const showLoading = computed(() => has_items.value && items.value.length === 0 && !showFailed.value)
 

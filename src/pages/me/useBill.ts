@@ -25,7 +25,7 @@ export function useBill() {
   })
 
   const failed = tracked.failed
-  const showFailed = computed(() => failed.value && list.items.value.length === 0)
+  const showFailed = computed(() => (list.items.value.length === 0 ? failed.value : null))
   const showEmpty = computed(() => !list.hasItems.value && !showFailed.value)
 
   function getBill(): void {

@@ -166,11 +166,13 @@ describe('orders tab', () => {
     expect(server.callsTo('/fromdb/get_order')).toHaveLength(3)
   })
 
-  it.each<[string, RouteAnswer, boolean]>([
-    ['a success', { status: 200, data: '删除成功' }, true],
-    ['a failure status', { status: 404, data: '订单不存在' }, true],
-    ['a network failure', 'network', false],
-  ])('deletes after the confirmation; on %s the order goes: %s', async (_name, answer, gone) => {
+  it.each<[string, RouteAnswer, boolean, string[]]>([
+    ['a success', { status: 200, data: 'ok' }, true, ['删除成功']],
+    ['a refusal with its text', { status: 500, data: '订单不存在' }, false, ['订单不存在']],
+    ['a refusal without a text', { status: 500, data: null }, false, ['删除失败，请重试']],
+    ['a body that is not an answer', '<html>502</html>', false, ['删除失败，请重试']],
+    ['a network failure', 'network', false, []],
+  ])('deletes after the confirmation; on %s the order goes: %s', async (_name, answer, gone, toasts) => {
     serveOrders(() => ({ status: 200, data: orders(3) }))
     server.set('/todb/delete_order', () => answer)
     const page = await open()
@@ -182,7 +184,7 @@ describe('orders tab', () => {
     expect(cards(page).map((c) => c.find('.no').text())).toEqual(
       gone ? ['编号：100000', '编号：100002'] : ['编号：100000', '编号：100001', '编号：100002'],
     )
-    expect(getFake().toasts.includes('删除成功')).toBe(gone)
+    expect(getFake().toasts).toEqual(toasts)
   })
 
   it('cancelling the confirmation deletes nothing; a double tap on confirm deletes once', async () => {

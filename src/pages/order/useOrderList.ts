@@ -79,7 +79,7 @@ export function useOrderList() {
     status,
     pane,
     items: list.items,
-    showFailed: computed(() => failed.value && list.items.value.length === 0),
+    showFailed: computed(() => (list.items.value.length === 0 ? failed.value : null)),
     showEmpty: computed(() => !list.hasItems.value && !failed.value),
     showLoadMore: list.showLoadMore,
     showNoMore: list.showNoMore,
