@@ -185,7 +185,7 @@ test('a withdrawal whose answer is lost says so; the retry is answered, and book
 
   // the button takes the retry, which is answered as the first submission was
   await form.getByText('申请提现', { exact: true }).tap()
-  await page.getByText('提现申请成功，预计2小时内到账').waitFor()
+  await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
   await waitForRoute(page, ME)
   await page.waitForFunction(
     ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
