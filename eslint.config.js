@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import tavemo from './lint/clickNeedsRole.js'
 
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.data/**', 'android/**', 'ios/**'] },
@@ -12,6 +13,13 @@ export default [
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    plugins: { tavemo },
+    rules: { 'tavemo/click-needs-role': 'error' },
+  },
+  {
+    // one tap handler for the cards inside, whose rows and bars are the controls (cardFacts.ts)
+    files: ['src/components/feed/ItemsList.vue', 'src/components/feed/FeedRun.vue'],
+    rules: { 'tavemo/click-needs-role': 'off' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, fault, startSignedIn, topPage, waitForRoute } from './harness'
+import { currentRoute, fault, startSignedIn, topPage, waitForRoute, toastBox } from './harness'
 
 const asked = (page: Page, path: string, want: Record<string, string> = {}) =>
   page.waitForRequest((r: Request) => {
@@ -116,7 +116,7 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
     assert.match(app.openedLinks().at(-1) ?? '', /^taobao:\/\/s\.click\.taobao\.com\//)
     await page.waitForTimeout(1100)
     await quvo.locator('.offer', { hasText: '饿了么' }).first().tap()
-    await page.getByText('该优惠需在手机App中打开微信小程序领取，浏览器中无法打开').waitFor()
+    await toastBox(page).getByText('该优惠需在手机App中打开微信小程序领取，浏览器中无法打开').waitFor()
   })
 })
 

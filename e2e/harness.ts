@@ -296,3 +296,8 @@ export async function firstFeedRecord(base: string, path: string): Promise<Recor
   if (env.status !== 200 || !Array.isArray(env.data) || env.data.length === 0) throw new Error(`${path} answers no feed (${env.status})`)
   return env.data[0]
 }
+
+/** The toast drawn on screen (its text is in the live region too, for screen readers). */
+export function toastBox(page: Page) {
+  return page.locator('.van-toast')
+}

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp, signIn, startApp, topPage } from './harness'
+import { buildApp, signIn, startApp, topPage, toastBox } from './harness'
 
 /** The shell has no address bar: the page in front tells where the app is. */
 const waitForRoute = (page: Page, path: string): Promise<void> => topPage(page, path).waitFor({ state: 'visible', timeout: 10_000 })
@@ -91,7 +91,7 @@ test('in the shell: sign-in, a purchase, a share and a withdrawal on the native 
     await form.locator('input').nth(1).fill('13800138000')
     await form.locator('input').nth(2).fill('张三')
     await form.getByText('申请提现', { exact: true }).tap()
-    await page.getByText('提现申请成功，预计2小时内到账').waitFor()
+    await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
     await waitForRoute(page, ME)
   })
 })

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, signIn, startApp, startSignedIn, storageValue, topPage, waitForRoute } from './harness'
+import { currentRoute, signIn, startApp, startSignedIn, storageValue, topPage, toastBox, waitForRoute } from './harness'
 
 const ME = '/pages/me/me'
 const ALIPAY = '/pages/me/alipay'
@@ -60,7 +60,7 @@ test('withdrawal, its records and the ledger', async t => {
     await account.fill('13800138000')
     await name.fill('张三')
     await form.getByText('申请提现', { exact: true }).tap()
-    await page.getByText('提现申请成功，预计2小时内到账').waitFor()
+    await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
     await waitForRoute(page, ME)
     await page.waitForFunction(
       ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
@@ -185,7 +185,7 @@ test('a withdrawal whose answer is lost says so; the retry is answered, and book
 
   // the button takes the retry, which is answered as the first submission was
   await form.getByText('申请提现', { exact: true }).tap()
-  await page.getByText('提现申请成功，预计2小时内到账').waitFor()
+  await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
   await waitForRoute(page, ME)
   await page.waitForFunction(
     ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,

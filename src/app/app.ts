@@ -45,4 +45,8 @@ export const app = {
       if (shown.get(platform.toast)?.no === last.no) app.showToast(text)
     }, wait)
   },
+  /** The same toast for a failure: screen readers hear it at once. */
+  showError(text: string): void {
+    platform.toast.showToast(text, 'error')
+  },
 }

@@ -95,6 +95,11 @@ export function pageRendered(): void {
   for (const w of firstRenderWaiters.splice(0)) w()
 }
 
+/** Whether the first page has rendered: a page created after that was opened by the user. */
+export function firstPageShown(): boolean {
+  return firstRendered
+}
+
 export function onFirstPageRendered(cb: () => void): void {
   if (firstRendered) cb()
   else firstRenderWaiters.push(cb)

@@ -11,11 +11,13 @@ import { preloadStackOps } from './navigator'
 export const loadTitleBar = loadOnce((): Promise<Component> => import('./TitleBar.vue').then((m) => m.default))
 
 /** After the first paint: the other pages' loaders, the page operations and the title bar
- * (App.vue shows the stack layer then). */
+ * (App.vue shows the stack layer then), and Enter and Space for the controls drawn as plain
+ * elements (offline before that code came, the next start brings it). */
 export function preloadShell(): void {
   void afterFirstPaint().then(() => {
     preloadPageModules()
     preloadStackOps()
     loadTitleBar().catch(() => undefined)
+    import('./keyActivation').then((m) => m.installKeyActivation(), () => undefined)
   })
 }

@@ -7,6 +7,8 @@ import { webView } from './browser/services'
 
 export interface FakePlatform extends Platform {
   toasts: string[]
+  /** The toasts shown as errors (also in `toasts`). */
+  errorToasts: string[]
   loading: string | null
   confirms: string[]
   confirmAnswer: boolean
@@ -56,6 +58,7 @@ export function createFakePlatform(): FakePlatform {
   const listeners = new Set<(s: NetworkStatus) => void>()
   const fake: FakePlatform = {
     toasts: [],
+    errorToasts: [],
     loading: null,
     confirms: [],
     confirmAnswer: true,
@@ -109,8 +112,9 @@ export function createFakePlatform(): FakePlatform {
     webView,
 
     toast: {
-      showToast(text) {
+      showToast(text, kind) {
         fake.toasts.push(text)
+        if (kind === 'error') fake.errorToasts.push(text)
       },
       showLoading(title) {
         fake.loading = title

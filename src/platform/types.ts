@@ -2,9 +2,15 @@
 // implements them in platform/browser, the Android and iOS shells in platform/native, tests use
 // platform/fake.
 
+/** `error`: a failure the user must hear at once (spoken assertively). */
+export type ToastKind = 'info' | 'error'
+
 export interface ToastService {
-  /** A text for 3000 ms in the middle of the screen, no icon. */
-  showToast(text: string): void
+  /**
+   * A text for 3000 ms in the middle of the screen, no icon. Screen readers hear it too; an
+   * `error` interrupts what they are saying.
+   */
+  showToast(text: string, kind?: ToastKind): void
   showLoading(title: string): void
   hideLoading(): void
   /** The platform's confirmation dialog; resolves true on confirm, false on cancel. */

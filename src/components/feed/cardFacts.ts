@@ -92,6 +92,7 @@ export function cardBody(i: ItemRecord, index: number, showTop: boolean, s: stri
   const prices = node('div', s, 'prices', [node('span', s, 'now', ['￥', node('b', s, null, [t(i.price)])])])
   if (f.struck) prices.append(node('span', s, 'was', [`￥${t(i.zk_final_price)}`]))
   if (!f.showsDiscount) prices.append(node('span', s, 'volume', [`${t(i.volume)}人已购`]))
+  // the row is the card's link, named by its text, the product's title first; the bar is a link of its own
   const row = node('div', s, 'row', [
     picBox,
     node('div', s, 'info', [
@@ -100,8 +101,8 @@ export function cardBody(i: ItemRecord, index: number, showTop: boolean, s: stri
       prices,
       node('div', s, 'shop', [pic(s, f.icon), node('span', s, null, [t(i.shop_title)])]),
     ]),
-  ])
-  return f.showBijia ? [row, node('div', s, 'bijia', [node('span', s, null, [BIJIA_TEXT])])] : [row]
+  ], { role: 'link', tabindex: '0' })
+  return f.showBijia ? [row, node('div', s, 'bijia', [node('span', s, null, [BIJIA_TEXT])], { role: 'link', tabindex: '0' })] : [row]
 }
 
 /** A whole card (its root too, with its own and its holder's style scopes), for lists that hold no component per card. */

@@ -121,7 +121,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   // why the list's first page failed (read while the state is 'failed')
   let failure: ListFailure = 'network'
   const toast = (r: Reply<T[]>): void => {
-    if (opts.failureToast && failureOf(r)) app.showToast(opts.failureToast)
+    if (opts.failureToast && failureOf(r)) app.showError(opts.failureToast)
   }
   const fewer = (list: T[]) => list.length < (opts.lastWhenFewer ?? 0)
   /** The state whose paging the footers show: the kept list's while its first page is on its way or failed. */

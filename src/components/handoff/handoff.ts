@@ -15,7 +15,7 @@ export async function openInApp(url: string, notInstalled: string): Promise<bool
   } catch {
     taken = false
   }
-  if (!taken) app.showToast(notInstalled)
+  if (!taken) app.showError(notInstalled)
   return taken
 }
 

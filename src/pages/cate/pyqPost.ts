@@ -44,7 +44,7 @@ export async function copyComment(post: MomentsRecord, user: PostUser): Promise<
   app.showToast(PYQ_TEXTS.making)
   const r = await aliPyqTkl({ isc: user.isc, uname: user.uname, iid: String(post.item_id), title: post.title, pic: post.pic })
   if (r.kind === 'failure' && (r.reason === 'network' || r.reason === 'timeout')) {
-    app.showToast(PYQ_TEXTS.networkError)
+    app.showError(PYQ_TEXTS.networkError)
     return false
   }
   if (r.kind !== 'ok') return false

@@ -110,7 +110,7 @@ describe('share pages: what differs between the platforms', () => {
     const m = await open(kind)
     expect(m.wrapper.findAll('button').some((b) => b.text() === '绘制二维码图片')).toBe(poster)
     expect(m.wrapper.find('canvas').exists()).toBe(poster)
-    await m.wrapper.findAll('.thumb')[2].trigger('click')
+    await m.wrapper.findAll('.thumb .pic')[2].trigger('click')
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: `/pages/details/img?index=2&mall_type=${mallType}` })
     await btn(m, '复制分享口令').trigger('click')
     await m.wrapper.find('.desc').trigger('click')
@@ -124,7 +124,7 @@ describe('share pages: what differs between the platforms', () => {
     try {
       const m = await open('jd')
       const before = navCalls().length
-      const thumbs = m.wrapper.findAll('.thumb')
+      const thumbs = m.wrapper.findAll('.thumb .pic')
       await thumbs[0].trigger('click')
       await thumbs[1].trigger('click')
       expect(navCalls().slice(before).map((c) => c.url)).toEqual(['/pages/details/img?index=0&mall_type=1'])

@@ -53,7 +53,7 @@ export function useSharePoster(
       // A picture that did not load (or would taint the canvas) or a refused export: say so and
       // let the user try again, instead of leaving the indicator up and the button dead.
       platform.toast.hideLoading()
-      if (alive) app.showToast(SHARE_TEXTS.posterFailed)
+      if (alive) app.showError(SHARE_TEXTS.posterFailed)
     } finally {
       ready = true
     }
@@ -75,7 +75,7 @@ export function useSharePoster(
         return draw(picture)
       }
       ready = true
-      if (r.kind === 'status' || r.reason === 'shape' || r.reason === 'envelope') app.showToast(SHARE_TEXTS.codeError)
+      if (r.kind === 'status' || r.reason === 'shape' || r.reason === 'envelope') app.showError(SHARE_TEXTS.codeError)
     })
   }
 

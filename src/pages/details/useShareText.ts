@@ -26,7 +26,7 @@ export function useShareText(
         tkl.value = r.data.tkl
         kl.value = shown(r.data.kl)
       } else if (r.kind === 'failure' && (r.reason === 'network' || r.reason === 'timeout') && cfg.reportNetworkFailure) {
-        app.showToast(SHARE_TEXTS.networkError)
+        app.showError(SHARE_TEXTS.networkError)
       }
     })
   }

@@ -15,7 +15,7 @@ export async function copyServiceId(): Promise<boolean> {
   try {
     await platform.clipboard.write(settings.serviceWechat)
   } catch {
-    app.showToast(SERVICE_TEXTS.copyFailed + settings.serviceWechat)
+    app.showError(SERVICE_TEXTS.copyFailed + settings.serviceWechat)
     return false
   }
   app.showToast(SERVICE_TEXTS.copied)

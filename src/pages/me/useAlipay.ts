@@ -76,7 +76,7 @@ export function useAlipay() {
       balance: money.value,
     })
     if (problem) {
-      app.showToast(WITHDRAW_TEXTS[problem])
+      app.showError(WITHDRAW_TEXTS[problem])
       return
     }
     to_pay.value = false

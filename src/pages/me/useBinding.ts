@@ -21,7 +21,7 @@ export function useBinding(close: () => void) {
     // the own ID is read at the moment of the tap
     const refusal = bindRefusal(typed, readText(K.ISC))
     if (refusal) {
-      app.showToast(refusal)
+      app.showError(refusal)
       return
     }
     if (sending) return

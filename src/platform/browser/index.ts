@@ -81,8 +81,8 @@ const launcher: Platform['launcher'] = {
 
 // Calls keep their order: each waits for the same module promise.
 export const toast: ToastService = {
-  showToast(text) {
-    void loadUi().then((m) => m.toast(text))
+  showToast(text, kind) {
+    void loadUi().then((m) => m.toast(text, kind))
   },
   showLoading(title) {
     void loadUi().then((m) => m.loading(title))
