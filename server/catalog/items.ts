@@ -206,6 +206,8 @@ export class Catalog {
   /** Rows changed since the view was read; null when everything must be read again. */
   private changed: Set<string> | null = null
   private generation = 0
+  /** Counts full rereads asked for: a load begun before one must not become the current view. */
+  private epoch = 0
 
   constructor(
     private readonly source: CatalogSource,
@@ -228,13 +230,18 @@ export class Catalog {
   view(): Promise<CatalogView> | CatalogView {
     if (this.feed.poll()) this.touch(null)
     if (this.current && this.changed && this.changed.size === 0) return this.current
-    this.loading ??= this.load().finally(() => (this.loading = null))
-    return this.loading
+    if (this.loading) return this.loading
+    const loading = this.load().finally(() => {
+      if (this.loading === loading) this.loading = null
+    })
+    this.loading = loading
+    return loading
   }
 
   private async load(): Promise<CatalogView> {
     for (let round = 1; ; round++) {
       const gen = this.generation
+      const epoch = this.epoch
       const changed = this.changed
       this.changed = new Set()
       let next: CatalogView | null = null
@@ -242,6 +249,11 @@ export class Catalog {
       if (!next) {
         const [rows, feeds] = await Promise.all([this.source.products(), this.source.feedItems()])
         next = CatalogView.of(rows, feeds)
+      }
+      // Rows read before a reseed or a regrowth finished may be of the old catalogue: read again.
+      if (epoch !== this.epoch) {
+        this.changed = null
+        continue
       }
       this.current = next
       // A change told while reading is in `changed` again: read once more, or leave it to the next use.
@@ -269,6 +281,8 @@ export class Catalog {
 
   /** Reads everything again at the next use. */
   refresh(): void {
+    this.epoch++
+    this.loading = null
     this.touch(null)
   }
 }
