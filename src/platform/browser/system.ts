@@ -4,9 +4,20 @@ export const APP_VERSION = '8.3.0'
 /** In a desktop browser the app is a centred column no wider than a large phone. */
 export const MAX_FRAME_WIDTH = 480
 
+// Read once and again after each resize: reading the window's width while a page is being built
+// makes the browser lay the page out there and then, once for every reading.
+// (A capturing listener: it runs before the app's own resize listeners read the width again.)
+let width: number | null = null
+let following = false
+
 export function frameWidth(): number {
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth || document.documentElement.clientWidth || 375
-  return Math.min(w, MAX_FRAME_WIDTH)
+  if (typeof window === 'undefined') return 375
+  if (!following) {
+    following = true
+    window.addEventListener('resize', () => (width = null), { capture: true })
+  }
+  width ??= Math.min(window.innerWidth || document.documentElement.clientWidth || 375, MAX_FRAME_WIDTH)
+  return width
 }
 
 let safeTop: number | null = null
