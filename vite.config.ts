@@ -34,11 +34,32 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Marks the start-up chunk for eager compilation (`//# allFunctionsCalledOnLoad`): nearly all of
+ * its functions run while the first page is built, and browsers that read the hint compile them
+ * on the thread that streams the script instead of one by one on the main thread as each is first
+ * called. Other browsers read a comment.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'tavemo:compile-hint',
+    apply: 'build',
+    // after the bundler's own last touches, which put code before the chunk's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compileHint(),
     precompress(),
     // The offline-ready shell: the built code, the page and the artwork come from the service
     // worker's cache on a later visit. Server answers are posts and never pass through it. The app
