@@ -11,19 +11,25 @@ import { startNetworkWatcher } from '@/app/network'
 import { requestAppConfig, requestStartFeed } from '@/app/launch'
 import { warmUp } from '@/app/warmup'
 import { preloadShell } from '@/app/shellParts'
+import { nextTask } from '@/platform/nextTask'
 
 // Configuration flows down: the platform and the server client get their settings here, before
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
 // (the page takes that answer when it loads), the page stack and the network watcher.
+// The start comes in slices, each a task of its own, so that no single one holds the main thread
+// for long: the requests go out first, then the shell is mounted, and the first page is built in
+// tasks of its own (PageHost.vue); what the first card does not need waits for its paint (later.ts).
 installPlatform(createPlatform({ wechatProvider, wechatDevProfile }))
 configureClient({ serverUrl, token, suggestUrl })
 void requestAppConfig()
 requestStartFeed(firstPagePath(), ENTRY_PAGE)
-startNavigator()
-createApp(App).mount('#app')
-startNetworkWatcher()
-preloadShell()
-onFirstPageRendered(() => {
-  document.getElementById('splash')?.remove()
-  warmUp()
+void nextTask().then(() => {
+  startNavigator()
+  createApp(App).mount('#app')
+  startNetworkWatcher()
+  preloadShell()
+  onFirstPageRendered(() => {
+    document.getElementById('splash')?.remove()
+    warmUp()
+  })
 })
