@@ -10,7 +10,11 @@
 // through items-feed and through plain DOM rows with the same pictures and texts (the floor): the
 // share of frames over 25 ms (median of at least five runs each, taken in turns), and the JS heap
 // each card holds (after a collection, records included).
-// Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--json] [--scroll-only]
+// Then the growing feed: from 20 cards and from 900, scrolled on 40 px a frame, the next page of 20
+// appended each time the end comes within two screens (as the list end asks for it), five pages
+// each: the share of frames over 25 ms while it grows, and each page's time from the longer list
+// to the frame that shows it rendered, through items-feed and through the plain rows.
+// Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--json] [--scroll-only | --grow-only]
 import { createServer } from 'node:http'
 import { readFile, rm } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
@@ -110,10 +114,33 @@ async function scrollRun(list) {
   }
 }
 
+const GROW_PAGES = 5
+
+async function growRun(list, from) {
+  const ctx = await browser.newContext(device)
+  try {
+    const page = await ctx.newPage()
+    await page.goto(`${base}?feed=${list}`)
+    await page.waitForFunction(() => typeof window.__grow === 'function')
+    await page.evaluate((n) => window.__fill(n), from)
+    // three screens above the end, as a reader who has come that far
+    await page.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - 3 * window.innerHeight)))
+    await page.waitForTimeout(300)
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const { frames, pages } = await page.evaluate((to) => window.__grow(to, 40), from + GROW_PAGES * 20)
+    return { slowShare: frames.filter((t) => t > 25).length / frames.length, pageMs: median(pages), frames: frames.length }
+  } finally {
+    await ctx.close()
+  }
+}
+
 const results = []
 const scrolling = []
+const growing = []
+const only = args.includes('--scroll-only') ? 'scroll' : args.includes('--grow-only') ? 'grow' : null
 try {
-  if (!args.includes('--scroll-only')) {
+  if (!only) {
     for (const list of ['feed', 'cards']) {
       for (const before of [0, 1000]) {
         results.push({ list, before, ...(await measure(list, before)) })
@@ -121,15 +148,31 @@ try {
     }
   }
   const scrollRuns = Math.max(5, Math.ceil(runs / 3))
-  const each = { feed: [], plain: [] }
-  for (let r = 0; r < scrollRuns; r++) for (const list of r % 2 ? ['plain', 'feed'] : ['feed', 'plain']) each[list].push(await scrollRun(list))
-  for (const [list, xs] of Object.entries(each)) {
-    scrolling.push({
-      list,
-      slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
-      heapPerCardKB: +(median(xs.map((x) => x.heapPerCard)) / 1024).toFixed(2),
-      frames: median(xs.map((x) => x.frames)),
-    })
+  if (only !== 'grow') {
+    const each = { feed: [], plain: [] }
+    for (let r = 0; r < scrollRuns; r++) for (const list of r % 2 ? ['plain', 'feed'] : ['feed', 'plain']) each[list].push(await scrollRun(list))
+    for (const [list, xs] of Object.entries(each)) {
+      scrolling.push({
+        list,
+        slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
+        heapPerCardKB: +(median(xs.map((x) => x.heapPerCard)) / 1024).toFixed(2),
+        frames: median(xs.map((x) => x.frames)),
+      })
+    }
+  }
+  if (only !== 'scroll') {
+    const cases = ['feed', 'plain'].flatMap((list) => [20, 900].map((from) => ({ list, from, xs: [] })))
+    for (let r = 0; r < scrollRuns; r++) for (const c of r % 2 ? [...cases].reverse() : cases) c.xs.push(await growRun(c.list, c.from))
+    for (const { list, from, xs } of cases) {
+      growing.push({
+        list,
+        from,
+        to: from + GROW_PAGES * 20,
+        slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
+        pageMs: +median(xs.map((x) => x.pageMs)).toFixed(1),
+        frames: median(xs.map((x) => x.frames)),
+      })
+    }
   }
 } finally {
   await browser.close()
@@ -138,17 +181,24 @@ try {
 }
 
 if (asJson) {
-  console.log(JSON.stringify({ rate, runs, results, scrolling }, null, 2))
+  console.log(JSON.stringify({ rate, runs, results, scrolling, growing }, null, 2))
 } else {
-  console.log(`Append 20 item cards, CPU ${rate}x slower, median of ${runs} runs (ms):`)
+  if (results.length) console.log(`Append 20 item cards, CPU ${rate}x slower, median of ${runs} runs (ms):`)
   for (const r of results) {
     const label = `${r.list === 'feed' ? 'items-feed      ' : 'v-for of cards  '} after ${String(r.before).padStart(4)} cards`
     console.log(`  ${label}: vue ${String(r.vue).padStart(6)}   patch+layout ${String(r.patch).padStart(6)}   to painted ${String(r.frame).padStart(6)}`)
   }
 }
-if (!asJson) {
+if (!asJson && scrolling.length) {
   console.log(`Scroll ${SCROLL_CARDS} cards top to end, 40 px a frame, CPU ${rate}x slower (median):`)
   for (const r of scrolling) {
     console.log(`  ${r.list === 'feed' ? 'items-feed      ' : 'plain DOM rows  '}: frames over 25 ms ${String(r.slowFramesPct).padStart(5)} %   heap per card ${r.heapPerCardKB} KB   (${r.frames} frames)`)
+  }
+}
+if (!asJson && growing.length) {
+  console.log(`A growing feed, 40 px a frame, a page of 20 appended near the end, CPU ${rate}x slower (median):`)
+  for (const r of growing) {
+    const label = `${r.list === 'feed' ? 'items-feed      ' : 'plain DOM rows  '} ${String(r.from).padStart(4)} to ${String(r.to).padStart(4)}`
+    console.log(`  ${label}: frames over 25 ms ${String(r.slowFramesPct).padStart(5)} %   a page to the screen ${String(r.pageMs).padStart(6)} ms   (${r.frames} frames)`)
   }
 }
