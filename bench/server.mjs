@@ -1,6 +1,7 @@
 // Throughput and tail latency of the reference server beside a bare Fastify route that sends a JSON
 // of the same size: a feed page, the last page of the longest feed tab, a search and a write path,
-// each at 100 and 200 keep-alive connections, in one run.
+// each at 100 and 200 keep-alive connections, in one run. p50, p99 and max are the answers on
+// connections already open; the first answer of each new connection is the "first" column.
 //   node bench/server.mjs [--scale 1|10|100] [--seconds 5] [--connections 100,200] [--only feed,search] [--json]
 // The server runs in a child process; the load comes from worker threads (closed loop: each
 // connection sends its next request when the answer to the last one has arrived).
@@ -83,7 +84,9 @@ async function serve(scale) {
 async function runLoad({ base, path, bodies, connections, ms, accept }) {
   const url = new URL(base)
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  // answer times on connections already open (the first answer of each is reported apart)
   const times = []
+  let answered = 0
   let firstMax = 0
   let errors = 0
   let timeouts = 0
@@ -103,7 +106,8 @@ async function runLoad({ base, path, bodies, connections, ms, accept }) {
           res.on('end', () => {
             const took = performance.now() - t
             if (res.statusCode !== 200) errors++
-            else times.push(took)
+            else if (req.reusedSocket) times.push(took)
+            if (res.statusCode === 200) answered++
             if (!req.reusedSocket) firstMax = Math.max(firstMax, took)
             resolve()
           })
@@ -126,7 +130,7 @@ async function runLoad({ base, path, bodies, connections, ms, accept }) {
   await Promise.all(Array.from({ length: connections }, loop))
   const took = performance.now() - started
   agent.destroy()
-  return { times, firstMax, errors, timeouts, bytes, seconds: took / 1000 }
+  return { times, answered, firstMax, errors, timeouts, bytes, seconds: took / 1000 }
 }
 
 async function load(base, path, bodies, connections, seconds, accept) {
@@ -145,14 +149,14 @@ async function load(base, path, bodies, connections, seconds, accept) {
   const q = (p) => (times.length ? times[Math.min(times.length - 1, Math.floor(p * times.length))] : NaN)
   const secs = Math.max(...results.map((r) => r.seconds))
   return {
-    rps: times.length / secs,
+    rps: results.reduce((s, r) => s + r.answered, 0) / secs,
     p50: q(0.5),
     p99: q(0.99),
     max: q(1),
     first: Math.max(...results.map((r) => r.firstMax)),
     errors: results.reduce((s, r) => s + r.errors, 0),
     timeouts: results.reduce((s, r) => s + r.timeouts, 0),
-    kbPerAnswer: results.reduce((s, r) => s + r.bytes, 0) / Math.max(1, times.length) / 1024,
+    kbPerAnswer: results.reduce((s, r) => s + r.bytes, 0) / Math.max(1, results.reduce((s, r) => s + r.answered, 0)) / 1024,
   }
 }
 
