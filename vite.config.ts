@@ -48,7 +48,17 @@ function compileHint(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          // a source map, where one is made, moves one line down with the code
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const file = bundle[chunk.fileName + '.map']
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string }
+            file.source = JSON.stringify({ ...map, mappings: ';' + map.mappings })
+          }
+        }
       },
     },
   }
