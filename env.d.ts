@@ -16,3 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_PROVIDER?: string
   readonly VITE_WECHAT_DEV_PROFILE?: string
 }
+declare module 'virtual:platforms-at-start' {
+  const atStart: import('./src/domain/platforms').AtStart
+  export default atStart
+}

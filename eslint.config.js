@@ -28,4 +28,18 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // SQL lives in the store (store.ts, accounts.ts, ledger.ts, balance.ts) and its engines; routes,
+    // pages, the HTTP layer and the catalogue reach data through the store's interface only.
+    files: ['server/routes/**/*.ts', 'server/web/**/*.ts', 'server/http/**/*.ts', 'server/catalog/**/*.ts', 'server/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: 'better-sqlite3', message: 'Reach data through the store (server/store.ts).' },
+          { name: 'pg', message: 'Reach data through the store (server/store.ts).' },
+        ],
+        patterns: [{ group: ['**/engine/*', '**/engine/**'], message: 'Reach data through the store (server/store.ts).' }],
+      }],
+    },
+  },
 ]

@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { atStart } from './src/domain/platforms.ts'
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build above 1 KB, at
@@ -64,10 +65,21 @@ function compileHint(): Plugin {
   }
 }
 
+/** The start-up bundle's share of the platform registry (see src/domain/platformsAtStart.ts). */
+function platformsAtStart(): Plugin {
+  const id = 'virtual:platforms-at-start'
+  return {
+    name: 'tavemo:platforms-at-start',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (module) => (module === '\0' + id ? `export default ${JSON.stringify(atStart())}` : undefined),
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    platformsAtStart(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     compileHint(),
     precompress(),

@@ -57,3 +57,42 @@ test('a link copied in another app prompts a search when the app comes back to t
   assert.equal((await results.locator('.tab.on').textContent())?.trim(), '唯品会')
   assert.equal((await results.locator('.query').textContent())?.trim(), link)
 })
+
+test('the app\'s own shares on the clipboard bring no search prompt: the moments comment and post text', async t => {
+  const app = await startSignedIn()
+  t.after(() => app.close())
+  const { page } = app
+  const home = topPage(page, '/pages/index/index')
+  await home.locator('.items-list').first().waitFor()
+  await page.waitForFunction(() => localStorage.getItem('ZRKL') !== null)
+
+  /** Opens the moments feed from home, copies with `copy`, and comes back home. */
+  const copyOnMomentsAndBack = async (copy: (post: ReturnType<typeof topPage>) => Promise<void>) => {
+    await home.getByText('发圈赚钱').tap()
+    await waitForRoute(page, '/pages/cate/pyq')
+    const post = topPage(page, '/pages/cate/pyq').locator('.post').first()
+    await post.waitFor()
+    await copy(post)
+    await page.goBack()
+    await waitForRoute(page, '/pages/index/index')
+    // The check runs when home is shown again; give it time to answer.
+    await page.waitForTimeout(800)
+  }
+
+  await copyOnMomentsAndBack(async post => {
+    await post.locator('.comment').tap()
+    await page.getByText('淘口令回复已复制').waitFor()
+    assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^复制本条.*tb\.cn.*打开淘宝下单$/)
+  })
+  assert.equal(await home.getByText('亲可能需要搜索').count(), 0, '复制评论 is left alone')
+
+  await copyOnMomentsAndBack(async post => {
+    await post.getByText('发朋友圈').tap()
+    await page.getByText('知道了').tap()
+  })
+  assert.equal(await home.getByText('亲可能需要搜索').count(), 0, 'the post text is left alone')
+
+  // The same way back with a text of someone else's does prompt: the check did run.
+  await copyOnMomentsAndBack(async () => setClipboard(page, '别人分享的好物 https://m.tb.cn/h.Other123'))
+  await home.getByText('亲可能需要搜索').waitFor()
+})

@@ -107,25 +107,30 @@ export async function buildApp(outDir: string): Promise<void> {
   })
 }
 
-interface ServerModule {
-  startServer(opts: { port?: number; host?: string; dataDir: string; reset?: boolean; staticDir?: string; faults?: boolean }): Promise<StartedServer>
-}
+type ServerModule = typeof import('../server/main')
+type DataModule = typeof import('../server/testing/data')
 
 let current: StartedServer | null = null
 
+/**
+ * The reference server on fresh data: a SQLite folder, or with TAVEMO_E2E_DATABASE_URL=postgres://…
+ * a schema of its own in that PostgreSQL database (the journeys then run on PostgreSQL).
+ */
 export async function startReferenceServer(staticDir: string): Promise<StartedServer & { dataDir: string }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'tavemo-e2e-data-'))
   const mod = (await import(join(ROOT, 'server/main.ts'))) as ServerModule
+  const { testData } = (await import(join(ROOT, 'server/testing/data.ts'))) as DataModule
+  const pgUrl = process.env.TAVEMO_E2E_DATABASE_URL
+  const data = await testData('e2e', pgUrl ? 'postgres' : 'sqlite', pgUrl || undefined)
   const port = await freePort()
-  const srv = await mod.startServer({ port, host: '127.0.0.1', dataDir, reset: true, staticDir, faults: true })
+  const srv = await mod.startServer({ port, host: '127.0.0.1', ...data.at, reset: true, staticDir, faults: true })
   current = srv
   return {
     url: srv.url.replace(/\/$/, ''),
-    dataDir,
+    dataDir: data.at.dataDir,
     async close() {
       await srv.close()
       if (current === srv) current = null
-      await rm(dataDir, { recursive: true, force: true })
+      await data.remove()
     },
   }
 }

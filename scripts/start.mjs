@@ -4,6 +4,7 @@
 //   npm start                 start (data kept in ~/.local/share/tavemo-dev or TAVEMO_DATA)
 //   npm start -- --reset      start over with fresh data
 //   npm start -- --port 9000 --data /some/dir
+//   TAVEMO_DATABASE_URL=postgres://… npm start      the same on PostgreSQL (any number of processes)
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -76,7 +77,9 @@ try {
 }
 
 process.stdout.write(`\nTavemo is running. Open ${server.url}/ in a browser (a phone-sized window works best).\n`)
-process.stdout.write(`Data: ${dataDir}${reset ? ' (started over)' : ''}. Sign in with the development WeChat profile "体验用户". Ctrl+C stops.\n`)
+if (server.publicOrigin !== server.url) process.stdout.write(`Public origin (addresses in the answers): ${server.publicOrigin}\n`)
+const where = server.store.engine === 'postgres' ? 'PostgreSQL (TAVEMO_DATABASE_URL)' : dataDir
+process.stdout.write(`Data: ${where}${reset ? ' (started over)' : ''}. Sign in with the development WeChat profile "体验用户". Ctrl+C stops.\n`)
 
 const stop = () => {
   server.close().finally(() => process.exit(0))

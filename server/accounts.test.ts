@@ -2,10 +2,8 @@
 // figures of the me page, the statistics page and the withdrawal page agree with each other and
 // with the orders and the ledger they are computed from.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from './devAccounts'
 import { dateOnly } from './domain'
 import { postForm, postJson } from './tools/crash-withdrawals'
@@ -13,7 +11,7 @@ import { postForm, postJson } from './tools/crash-withdrawals'
 type Env = { status: number; data: unknown }
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 const post = (path: string, fields: Record<string, string | number> = {}): Promise<Env> => postForm(srv.url, path, fields)
@@ -59,13 +57,13 @@ async function balances(me: Me): Promise<{ me: string; statistics: string[]; wit
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-accounts-'))
-  srv = await startServer({ port: 0, dataDir: dir, faults: true })
+  data = await testData('accounts')
+  srv = await startServer({ port: 0, ...data.at, faults: true })
 })
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 beforeEach(async () => {
@@ -78,10 +76,12 @@ describe('one balance on every page', () => {
     const before = await balances(me)
     expect(before.statistics).toEqual([before.me, before.me, before.me, before.me])
     expect(before.withdrawal).toBe(before.me)
-    const ledger = srv.store.db
-      .prepare('SELECT COALESCE(SUM(CASE WHEN source = 2 THEN -pay_cents ELSE pay_cents END), 0) FROM bills WHERE user_id = (SELECT id FROM users WHERE isc = ?)')
-      .pluck()
-      .get(account.isc) as number
+    const ledger = Number(
+      (await data.query<{ fen: number }>(
+        'SELECT COALESCE(SUM(CASE WHEN source = 2 THEN -pay_cents ELSE pay_cents END), 0) AS fen FROM bills WHERE user_id = (SELECT id FROM users WHERE isc = ?)',
+        [account.isc],
+      ))[0].fen,
+    )
     expect(fen(before.me)).toBe(ledger)
     expect(fen(before.me)).toBeGreaterThan(500)
 
@@ -159,10 +159,7 @@ describe('the development accounts', () => {
     expect(fans.pages).toBe(Math.ceil(TEAM_FRIENDS / 10))
     expect(fans.rows.some((f) => f.active_time === '') && fans.rows.some((f) => f.active_time !== '')).toBe(true)
     expect((await userRecord(me)).data).toMatchObject({ my_fans_count: TEAM_FRIENDS, other_fans_count: TEAM_LEADS * TEAM_SECOND })
-    const leads = srv.store.db
-      .prepare('SELECT isc FROM users WHERE ic = ? AND isc IN (SELECT ic FROM users)')
-      .pluck()
-      .all(TEAM.isc) as string[]
+    const leads = (await data.query<{ isc: string }>('SELECT isc FROM users WHERE ic = ? AND isc IN (SELECT ic FROM users)', [TEAM.isc])).map((r) => r.isc)
     expect(leads).toHaveLength(TEAM_LEADS)
     for (const isc of leads) expect((await allPages('/fromdb/get_fans', { ic: TEAM.isc, isc })).rows).toHaveLength(TEAM_SECOND)
   })

@@ -2,20 +2,18 @@
 // index as a plain scan finds them, and changes to the stored products seen at once.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
-import { FEEDS } from './catalog/feeds'
-import { PLATFORM_OF_PREFIX, itemRecord, type Prefix, type ProductRow } from './catalog/items'
+import { testData, type TestData } from './testing/data'
+import { FEEDS } from './seed/feeds'
+import { itemRecord, type Prefix, type ProductRow } from './catalog/items'
 import { searchProducts } from './catalog/search'
-import { growCatalog } from './catalog/grow'
 
 const TOKEN = '246810'
-const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
+// The endpoint prefixes of the platform table.
+const PREFIXES: Prefix[] = ['/ali', '/pdd', '/jd', '/vp', '/dy']
 type Env = { status: number; data: unknown }
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 async function post(path: string, fields: Record<string, string | number>): Promise<Env> {
@@ -23,28 +21,31 @@ async function post(path: string, fields: Record<string, string | number>): Prom
   const res = await srv.app.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'tavemo.test:8080' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: body.toString(),
   })
   return JSON.parse(res.body) as Env
 }
 
 /** A feed page as one query over the stored lists gives it. */
-function storedPage(feed: string, tab: number, limit: number, offset: number): ProductRow[] {
-  return srv.store.db
-    .prepare(`SELECT p.* FROM feed_items f JOIN products p ON p.item_id = f.item_id
-      WHERE f.feed = ? AND f.tab = ? ORDER BY f.pos LIMIT ? OFFSET ?`)
-    .all(feed, tab, limit, offset) as ProductRow[]
+async function storedPage(feed: string, tab: number, limit: number, offset: number): Promise<ProductRow[]> {
+  const rows = await data.query<ProductRow>(
+    `SELECT p.* FROM feed_items f JOIN products p ON p.item_id = f.item_id
+      WHERE f.feed = ? AND f.tab = ? ORDER BY f.pos LIMIT ? OFFSET ?`,
+    [feed, tab, limit, offset],
+  )
+  // Amounts come back from PostgreSQL's BIGINT as texts here.
+  return rows.map((p) => ({ ...p, price_cents: Number(p.price_cents), orig_cents: Number(p.orig_cents), commission_cents: Number(p.commission_cents) }))
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-catalog-'))
-  srv = await startServer({ port: 0, dataDir: dir, faults: true })
+  data = await testData('catalog')
+  srv = await startServer({ port: 0, ...data.at, faults: true, publicOrigin: 'http://tavemo.test:8080' })
 })
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 describe('feed pages', () => {
@@ -54,7 +55,7 @@ describe('feed pages', () => {
         for (let n = 0; ; n++) {
           const offset = n * def.pageSize
           const page = def.paging === 'offset' ? offset : n + 1
-          const expected = storedPage(def.name, tab, def.pageSize, offset)
+          const expected = await storedPage(def.name, tab, def.pageSize, offset)
           for (const level of n === 0 ? [1, 4, 9] : [3]) {
             const r = await post(def.path, { page, [def.tabField]: tab, level, isc: '' })
             if (!expected.length) {
@@ -79,15 +80,19 @@ describe('feed pages', () => {
     const marked = await srv.app.inject({ method: 'POST', url: '/__test/product', payload: { item_id: id, ended: true } })
     expect(marked.statusCode).toBe(200)
     expect(await fav()).toEqual({ status: 404, data: '该商品活动暂已结束' })
-    expect(srv.store.catalog.product(id)?.ended).toBe(1)
+    expect((await srv.store.view()).product(id)?.ended).toBe(1)
 
-    srv.store.db.prepare('UPDATE products SET price_cents = 12345 WHERE item_id = ?').run(id)
-    expect(((await post('/jd/items', { page: 1, cate: 0, level: 1 })).data as { price: string }[])[0].price).toBe('123.45')
-    srv.store.db.prepare('UPDATE products SET title = ? WHERE item_id = ?').run('独一无二测试标题 Supercalifragilisticexpialidocious', id)
+    // Another process (here: a connection of the test's own) changes products; the server follows.
+    await data.query('UPDATE products SET price_cents = 12345 WHERE item_id = ?', [id])
+    await expect
+      .poll(async () => ((await post('/jd/items', { page: 1, cate: 0, level: 1 })).data as { price: string }[])[0].price, { timeout: 2000 })
+      .toBe('123.45')
+    await data.query('UPDATE products SET title = ? WHERE item_id = ?', ['独一无二测试标题 Supercalifragilisticexpialidocious', id])
     for (const q of ['独一无二测试标题', 'fragilisticexpialido']) {
-      const found = (await post('/jd/search', { q, sort: 0, has_coupon: 'false', page: 1, uname: '', quvo_id: '', isc: '', level: 1 }))
-        .data as { item_id: string }[]
-      expect(found[0].item_id, q).toBe(id)
+      const found = async () =>
+        ((await post('/jd/search', { q, sort: 0, has_coupon: 'false', page: 1, uname: '', quvo_id: '', isc: '', level: 1 })).data as { item_id: string }[])[0]
+          ?.item_id
+      await expect.poll(found, { timeout: 2000, message: q }).toBe(id)
     }
 
     await srv.app.inject({ method: 'POST', url: '/__test/reset' })
@@ -97,8 +102,8 @@ describe('feed pages', () => {
 })
 
 describe('search index', () => {
-  it('finds what a scan over the platform finds, in the same order, for any query', () => {
-    const catalog = srv.store.catalog
+  it('finds what a scan over the platform finds, in the same order, for any query', async () => {
+    const catalog = await srv.store.view()
     const words = PREFIXES.flatMap((prefix) => catalog.platform(prefix).slice(0, 60).map((p) => p.title))
     const piece = fc
       .tuple(fc.constantFrom(...words), fc.nat(30), fc.integer({ min: 1, max: 8 }))
@@ -121,22 +126,21 @@ describe('search index', () => {
     )
   })
 
-  it('answers a grown catalogue the same way, with every copy found', () => {
-    const d = mkdtempSync(join(tmpdir(), 'tavemo-grown-'))
-    return startServer({ port: 0, dataDir: d })
-      .then(async (s) => {
-        try {
-          const before = s.store.catalog.search('/ali', '连衣裙', { sort: 1, hasCoupon: false }, 100_000, 0).length
-          growCatalog(s.store.db, 3)
-          const rows = s.store.catalog.platform('/ali')
-          const after = s.store.catalog.search('/ali', '连衣裙', { sort: 1, hasCoupon: false }, 100_000, 0)
-          expect(after.length).toBe(before * 3)
-          expect(after.map((p) => p.item_id)).toEqual(searchProducts(rows, '连衣裙', { sort: 1, hasCoupon: false }).map((p) => p.item_id))
-          expect(s.store.catalog.feed('home', 0, 20, 160).length).toBe(20)
-        } finally {
-          await s.close()
-        }
-      })
-      .finally(() => rmSync(d, { recursive: true, force: true }))
+  it('answers a grown catalogue the same way, with every copy found', async () => {
+    const grown = await testData('grown')
+    const s = await startServer({ port: 0, ...grown.at })
+    try {
+      const before = (await s.store.view()).search('/ali', '连衣裙', { sort: 1, hasCoupon: false }, 100_000, 0).length
+      await s.store.growCatalog(3)
+      const catalog = await s.store.view()
+      const rows = catalog.platform('/ali')
+      const after = catalog.search('/ali', '连衣裙', { sort: 1, hasCoupon: false }, 100_000, 0)
+      expect(after.length).toBe(before * 3)
+      expect(after.map((p) => p.item_id)).toEqual(searchProducts(rows, '连衣裙', { sort: 1, hasCoupon: false }).map((p) => p.item_id))
+      expect(catalog.feed('home', 0, 20, 160).length).toBe(20)
+    } finally {
+      await s.close()
+      await grown.remove()
+    }
   })
 })

@@ -1,19 +1,17 @@
 // Every server path, called through the app's own endpoint functions against a running server:
 // the envelope, the statuses the app tells apart, and the shape of `data` the app relies on.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import * as api from '@/api/endpoints'
 import { ENDPOINTS } from '@/api/endpoints'
 import type { Reply } from '@/api/client'
 import { app } from '@/app/app'
 import { settings } from '@/app/settings'
 import { startServer, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 import { INVITER, REVIEWED } from './devAccounts'
 
 let server: RunningServer
-let dir: string
+let data: TestData
 const savedUrl = app.serverUrl
 const called = new Set<string>()
 
@@ -59,8 +57,9 @@ let me: { quvo: string; isc: string; union: string; level: number; oid: number |
 const ids: Record<string, string> = {}
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-contract-'))
-  server = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 30 })
+  data = await testData('contract')
+  // The client runs as a page of its own origin, like the app on a development server.
+  server = await startServer({ port: 0, ...data.at, faults: true, orderDelayMs: 30, corsOrigins: location.origin })
   app.serverUrl = server.url
   app.token = settings.token
   const login = okData(
@@ -85,7 +84,7 @@ beforeEach(() => {
 afterAll(async () => {
   app.serverUrl = savedUrl
   await server?.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 describe('server contract, through the app endpoint functions', () => {
@@ -140,7 +139,8 @@ describe('server contract, through the app endpoint functions', () => {
     expect(posts.length).toBeGreaterThan(3)
     for (const p of posts) {
       expect(Array.isArray(p.pics) && p.pics.every(link)).toBe(true)
-      expect(typeof p.writing).toBe('string')
+      // Copied to be posted: the own-token marker keeps the app's clipboard watcher off it.
+      expect(p.writing).toContain('Tavemo福利')
       expect(amount(p.price) && amount(p.rebate) && amount(p.coupon_amount)).toBe(true)
     }
     ids.post = String(posts[0].item_id)
@@ -164,8 +164,8 @@ describe('server contract, through the app endpoint functions', () => {
   })
 
   it('searches on the five platforms, and Pinduoduo asks an unauthorised user to authorise', async () => {
-    const words = { '/ali': '连衣裙', '/pdd': '纸尿裤', '/jd': '洗衣液', '/vp': '口红', '/dy': '猫粮' }
-    for (const prefix of api.PREFIXES) {
+    const words = { '/ali': '连衣裙', '/pdd': '纸尿裤', '/jd': '洗衣液', '/vp': '口红', '/dy': '猫粮' } as const
+    for (const prefix of Object.keys(words) as (keyof typeof words)[]) {
       const f = { q: words[prefix], sort: 0, has_coupon: false, page: 1, uname: me.uname, quvo_id: me.quvo, isc: me.isc, level: me.level }
       expectItems(okData(await api.search(prefix, f), `${prefix}/search`))
     }
@@ -198,11 +198,11 @@ describe('server contract, through the app endpoint functions', () => {
     expect(link(jd.scheme_url) && link(jd.h5_url)).toBe(true)
     expect(link(okData(await api.dyPurl({ isc: me.isc, uname: me.uname, iid: ids.dy, title: '', yhq: 0, pic: '' }), '/dy/purl'))).toBe(true)
 
-    const ended = (types: string) =>
-      server.store.db.prepare(`SELECT item_id FROM products WHERE ended = 1 AND user_type IN (${types}) LIMIT 1`).pluck().get() as string
-    status(await api.aliPurl({ isc: me.isc, order_id: me.oid, uname: me.uname, iid: ended('0,1'), title: '', yhq: 0, pic: '' }), '/ali/purl', 300)
-    status(await api.jdPurl({ iid: ended('3'), pid: `${me.isc}01` }), '/jd/purl', 300)
-    status(await api.dyPurl({ isc: me.isc, uname: me.uname, iid: ended('5'), title: '', yhq: 0, pic: '' }), '/dy/purl', 300)
+    const ended = async (types: string) =>
+      (await data.query<{ item_id: string }>(`SELECT item_id FROM products WHERE ended = 1 AND user_type IN (${types}) ORDER BY item_id LIMIT 1`))[0].item_id
+    status(await api.aliPurl({ isc: me.isc, order_id: me.oid, uname: me.uname, iid: await ended('0,1'), title: '', yhq: 0, pic: '' }), '/ali/purl', 300)
+    status(await api.jdPurl({ iid: await ended('3'), pid: `${me.isc}01` }), '/jd/purl', 300)
+    status(await api.dyPurl({ isc: me.isc, uname: me.uname, iid: await ended('5'), title: '', yhq: 0, pic: '' }), '/dy/purl', 300)
   })
 
   it('share texts, QR code pictures and the invite poster data', async () => {
@@ -230,6 +230,8 @@ describe('server contract, through the app endpoint functions', () => {
     expect(dy.tkl.length).toBeGreaterThan(10)
     const pyq = okData(await api.aliPyqTkl({ isc: me.isc, uname: me.uname, iid: ids.post, title: '', pic: '' }), '/ali/pyq_tkl')
     expect(pyq).toContain('tb.cn')
+    expect(pyq).toContain('Tavemo福利')
+    expect(dy.tkl).toContain('Tavemo福利')
     const invite = okData(await api.apiShareCode({ isc: me.isc, app: 'quvo' }), '/api/share_code')
     expect(invite.code).toMatch(/^data:image\/png;base64,/)
     expect(invite.items.length).toBeGreaterThan(1)

@@ -2,17 +2,15 @@
 // product a feed or a search gives, the promotion links name the user they were made for, and an
 // unknown product gets an envelope the page understands, never a crash.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 import { DEMO } from './devAccounts'
 
 const TOKEN = '246810'
 type Env = { status: number; data: unknown }
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 async function post(path: string, fields: Rec = {}): Promise<Env> {
@@ -28,13 +26,13 @@ async function post(path: string, fields: Rec = {}): Promise<Env> {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-details-'))
-  srv = await startServer({ port: 0, dataDir: dir, orderDelayMs: 20 })
+  data = await testData('details')
+  srv = await startServer({ port: 0, ...data.at, orderDelayMs: 20 })
 })
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 const ISC = DEMO.isc

@@ -2,16 +2,14 @@
 // records, pages end, the tab and page fields are honoured, and odd fields fall back instead of
 // failing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 
 const TOKEN = '246810'
 type Env = { status: number; data: unknown }
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 async function post(path: string, fields: Record<string, string | number>): Promise<Env> {
@@ -25,12 +23,13 @@ async function post(path: string, fields: Record<string, string | number>): Prom
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-feeds-'))
-  srv = await startServer({ port: 0, dataDir: dir, reset: true })
+  data = await testData('feeds')
+  // The test runs as a page of its own origin, like the app on a development server.
+  srv = await startServer({ port: 0, ...data.at, reset: true, corsOrigins: location.origin })
 }, 60_000)
 afterAll(async () => {
   await srv?.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 interface Feed {

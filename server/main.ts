@@ -8,8 +8,8 @@ import { homedir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { Store } from './store'
-import { FieldError, Fields, formBody } from './http/fields'
+import { Store, databaseUrlOf } from './store'
+import { FieldError, Fields, formBody, parseForm } from './http/fields'
 import type { Ctx, Route } from './http/route'
 import { productRoutes } from './routes/products'
 import { purchaseRoutes } from './routes/purchase'
@@ -17,8 +17,10 @@ import { accountRoutes } from './routes/account'
 import { launchRoutes } from './routes/launch'
 import { registerSite } from './web/site'
 import { Faults, parseFault, type Fault } from './faults'
-import { clientErrorAnswer, formOnly, frameworkError, logFault, registerErrorAnswers, sendEnvelope } from './http/answers'
+import { clientErrorAnswer, formOnly, frameworkError, logFault, registerErrorAnswers, registerWrongMethods, sendEnvelope } from './http/answers'
+import { Origins, originList, trustProxySetting } from './http/origins'
 import { DEMO } from './devAccounts'
+import type { Settable } from './accounts'
 import { lockDataFolder } from './dataLock'
 import { registerCompression } from './http/compress'
 import { dropIfGone, registerGoneClients } from './http/gone'
@@ -26,7 +28,12 @@ import { dropIfGone, registerGoneClients } from './http/gone'
 export interface ServerOptions {
   port?: number
   host?: string
+  /** The SQLite default's data folder. */
   dataDir: string
+  /** postgres://… to work on PostgreSQL (default TAVEMO_DATABASE_URL); several processes may share it. */
+  databaseUrl?: string
+  /** The PostgreSQL schema (default TAVEMO_DATABASE_SCHEMA or public). */
+  databaseSchema?: string
   reset?: boolean
   /** The built app (dist) served at "/". */
   staticDir?: string
@@ -40,10 +47,22 @@ export interface ServerOptions {
   payoutDelayMs?: number
   /** Log one line per request to stderr. */
   log?: boolean
+  /**
+   * Where the server is reached, for every absolute address it hands out (default
+   * TAVEMO_PUBLIC_ORIGIN, else the address it listens on). A comma-separated list names further
+   * origins it is also reached at: a request to one of those gets addresses of that one.
+   */
+  publicOrigin?: string
+  /** Further sites the app runs from that may call the server (default TAVEMO_CORS_ORIGINS). */
+  corsOrigins?: string
+  /** Believe a load balancer's forwarded headers (default TAVEMO_TRUST_PROXY; off). */
+  trustProxy?: boolean | string[]
 }
 
 export interface RunningServer {
   url: string
+  /** The origin of the addresses in the answers. */
+  publicOrigin: string
   close(): Promise<void>
   /** For tests in the same process. */
   store: Store
@@ -67,38 +86,34 @@ function tokenMatches(sent: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
-
-/** Cross-origin answers go to the app when it runs from another loopback port (the dev server). */
-function allowedOrigin(origin: string | undefined, host: string | undefined): string | null {
-  if (!origin) return null
-  try {
-    const u = new URL(origin)
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return null
-    const hostName = host ? host.replace(/:\d+$/, '') : ''
-    return LOOPBACK.has(u.hostname) || u.hostname === hostName ? origin : null
-  } catch {
-    return null
-  }
-}
-
-const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
-
-function originOf(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host
-  return host && HOST.test(host) ? `${req.protocol}://${host}` : fallback
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The path a load balancer asks to learn whether this process can serve. */
+export const HEALTH_PATH = '/healthz'
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout
+  return Promise.race([
+    p,
+    new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`no answer in ${ms} ms`)), ms))),
+  ]).finally(() => clearTimeout(timer))
+}
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1'
   const token = opts.token ?? (process.env.TAVEMO_TOKEN || '246810')
-  const unlock = lockDataFolder(opts.dataDir)
+  // Settings are read before anything is opened, so a wrong one stops the start at once.
+  const configuredOrigins = originList(opts.publicOrigin ?? process.env.TAVEMO_PUBLIC_ORIGIN, { web: true })
+  const corsOrigins = originList(opts.corsOrigins ?? process.env.TAVEMO_CORS_ORIGINS)
+  const trustProxy = opts.trustProxy ?? trustProxySetting(process.env.TAVEMO_TRUST_PROXY)
+  // The SQLite file belongs to one process; on PostgreSQL any number share the database.
+  const unlock = databaseUrlOf(opts) ? () => undefined : lockDataFolder(opts.dataDir)
   let store: Store
   try {
-    store = new Store({
+    store = await Store.open({
       dataDir: opts.dataDir,
+      databaseUrl: opts.databaseUrl,
+      databaseSchema: opts.databaseSchema,
       reset: opts.reset,
       orderDelayMs: opts.orderDelayMs,
       payoutDelayMs: opts.payoutDelayMs,
@@ -114,22 +129,27 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     return503OnClosing: false,
     clientErrorHandler: clientErrorAnswer,
     frameworkErrors: frameworkError,
+    trustProxy,
+    // A request without Host is answered by the server's own hook, with an envelope.
+    http: { requireHostHeader: false },
   })
-  registerErrorAnswers(app)
+  const appPaths = allRoutes().map((r) => r.path)
+  registerErrorAnswers(app, appPaths)
   registerGoneClients(app)
   registerCompression(app)
-  let selfUrl = `http://${host}:${opts.port ?? 0}`
+  // Set once the server listens (requests come only then): the default origin needs the port.
+  let origins = new Origins(configuredOrigins.length ? configuredOrigins : [`http://${host}:${opts.port ?? 0}`], corsOrigins)
 
-  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(formbody, { bodyLimit: BODY_LIMIT, parser: parseForm })
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    const allow = allowedOrigin(req.headers.origin, req.headers.host)
-    if (allow) reply.header('access-control-allow-origin', allow).header('vary', 'Origin')
-    if (opts.log) process.stderr.write(`${req.method} ${req.url.split('?')[0]}\n`)
+    if (origins.allows(req.headers.origin)) reply.header('access-control-allow-origin', req.headers.origin).header('vary', 'Origin')
+    if (opts.log) process.stderr.write(`${req.method} ${req.url.split('?')[0]} ${req.protocol} ${req.ip}\n`)
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) return sendEnvelope(reply.code(400), { status: 400, data: '请求有误' })
   })
   app.options('/*', async (req, reply) => {
-    if (!allowedOrigin(req.headers.origin, req.headers.host)) return reply.code(403).send()
+    if (!origins.allows(req.headers.origin)) return reply.code(403).send()
     return reply
       .header('access-control-allow-methods', 'GET, POST')
       .header('access-control-allow-headers', 'content-type')
@@ -166,7 +186,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         if (route.token !== false && !tokenMatches(body.zrtk ?? '', token)) {
           return envelope(reply, { status: 403, data: '访问令牌无效' })
         }
-        const ctx: Ctx = { store, origin: originOf(req, selfUrl) }
+        const ctx: Ctx = { store, origin: origins.of(req) }
         return envelope(reply, await route.handle(new Fields(body), ctx))
       } catch (e) {
         if (e instanceof FieldError) return envelope(reply, { status: 400, data: e.message })
@@ -174,6 +194,19 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
     })
   }
+
+  registerWrongMethods(app, appPaths)
+
+  // For the load balancer: 200 while this process and its database answer.
+  app.get(HEALTH_PATH, async (_req, reply) => {
+    try {
+      await withTimeout(store.ping(), 2000)
+      return reply.header('cache-control', 'no-store').send({ status: 200, data: 'ok' })
+    } catch (e) {
+      logFault('health check', e)
+      return reply.code(503).header('cache-control', 'no-store').send({ status: 503, data: '服务暂不可用' })
+    }
+  })
 
   const siteFaultPaths = ['/sug']
   app.addHook('preHandler', async (req, reply) => {
@@ -199,35 +232,44 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   if (opts.faults) registerTestInterface(app, store, faults)
 
+  // Every process runs the jobs; each claims its rows, so every purchase and payout happens once.
+  let ticking = false
   const ticker = setInterval(() => {
-    try {
-      store.ledger.tick()
-    } catch (e) {
-      logFault('order sync', e)
-    }
+    if (ticking) return
+    ticking = true
+    store.ledger
+      .tick()
+      .catch((e) => logFault('order sync', e))
+      .finally(() => (ticking = false))
   }, 250)
   ticker.unref()
+  const stopTicker = async () => {
+    clearInterval(ticker)
+    while (ticking) await sleep(10)
+  }
 
   let address: string
   try {
     address = await app.listen({ port: opts.port ?? 0, host })
   } catch (e) {
-    clearInterval(ticker)
+    await stopTicker()
     await app.close().catch(() => undefined)
-    store.close()
+    await store.close()
     unlock()
     throw e
   }
   const port = new URL(address).port
-  selfUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  const selfUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  if (!configuredOrigins.length) origins = new Origins([selfUrl], corsOrigins)
   return {
     url: selfUrl,
+    publicOrigin: origins.publicOrigin,
     store,
     app,
     async close() {
-      clearInterval(ticker)
+      await stopTicker()
       await app.close()
-      store.close()
+      await store.close()
       unlock()
     },
   }
@@ -243,26 +285,26 @@ function registerTestInterface(app: FastifyInstance, store: Store, faults: Fault
   })
   app.post('/__test/reset', async () => {
     faults.clear()
-    store.reseed()
+    await store.reseed()
     return { status: 200, data: 'reseeded' }
   })
-  app.post('/__test/flush', async () => ({ status: 200, data: { orders: store.ledger.tick(true) } }))
+  app.post('/__test/flush', async () => ({ status: 200, data: { orders: await store.ledger.tick(true) } }))
   app.post('/__test/product', async (req, reply) => {
     const b = bodyOf(req)
     const id = String(b.item_id ?? '')
     const ended = b.ended === true || b.ended === 'true' || b.ended === 1 || b.ended === '1'
-    if (!store.catalog.setEnded(id, ended)) return reply.code(404).send({ status: 404, data: 'no such product' })
+    if (!(await store.setEnded(id, ended))) return reply.code(404).send({ status: 404, data: 'no such product' })
     return { status: 200, data: { item_id: id, ended } }
   })
   app.post('/__test/user', async (req, reply) => {
     const b = bodyOf(req)
     const s = (k: string) => (b[k] === undefined ? '' : String(b[k]))
     const user =
-      store.accounts.byUnion(s('union') || (s('quvo_id') || s('isc') ? '' : DEMO.union)) ??
-      store.accounts.byQuvo(s('quvo_id')) ??
-      store.accounts.byIsc(s('isc'))
+      (await store.accounts.byUnion(s('union') || (s('quvo_id') || s('isc') ? '' : DEMO.union))) ??
+      (await store.accounts.byQuvo(s('quvo_id'))) ??
+      (await store.accounts.byIsc(s('isc')))
     if (!user) return reply.code(404).send({ status: 404, data: 'no such user' })
-    const columns: Record<string, string> = {
+    const columns: Record<string, Settable> = {
       pdd_auth: 'pdd_auth',
       level_status: 'level_status',
       self_order: 'self_order',
@@ -275,24 +317,26 @@ function registerTestInterface(app: FastifyInstance, store: Store, faults: Fault
       ic: 'ic',
       uname: 'uname',
     }
+    const values: Partial<Record<Settable, string | number | null>> = {}
     for (const [field, column] of Object.entries(columns)) {
       if (b[field] === undefined) continue
       const v = b[field]
       const value = column === 'ic' || column === 'uname' ? String(v) : v === null || v === '' ? null : Number(v)
       if (typeof value === 'number' && !Number.isFinite(value)) return reply.code(400).send({ status: 400, data: `bad ${field}` })
-      store.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id)
+      values[column] = value
     }
+    await store.accounts.set(user, values)
     if (b.money !== undefined) {
       const yuanValue = Number(b.money)
       if (!Number.isFinite(yuanValue)) return reply.code(400).send({ status: 400, data: 'bad money' })
       const cents = Math.round(yuanValue * 100)
       if (cents < 0) return reply.code(400).send({ status: 400, data: 'bad money' })
-      store.ledger.setBalance(user.id, cents)
+      await store.ledger.setBalance(user.id, cents)
     }
     if (b.clearNews === true || b.clearNews === 'true') {
-      store.db.prepare('UPDATE messages SET dismissed = 1 WHERE user_id = ?').run(user.id)
+      await store.accounts.dismiss(user, null)
     }
-    const fresh = store.accounts.byId(user.id)
+    const fresh = await store.accounts.byId(user.id)
     return { status: 200, data: fresh }
   })
 }
@@ -313,6 +357,8 @@ function parseArgs(argv: string[]): ServerOptions {
     else if (a === '--reset') opts.reset = true
     else if (a === '--faults') opts.faults = true
     else if (a === '--log') opts.log = true
+    else if (a === '--order-delay') opts.orderDelayMs = Number(next())
+    else if (a === '--payout-delay') opts.payoutDelayMs = Number(next())
     else throw new Error(`unknown option ${a}`)
   }
   if (!Number.isInteger(opts.port) || (opts.port as number) < 0 || (opts.port as number) > 65535) throw new Error('bad port')
@@ -325,12 +371,12 @@ if (isMain) {
   try {
     opts = parseArgs(process.argv.slice(2))
   } catch (e) {
-    process.stderr.write(`${(e as Error).message}\nusage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data dir] [--static dist] [--reset] [--faults] [--log]\n`)
+    process.stderr.write(`${(e as Error).message}\nusage: tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data dir] [--static dist] [--reset] [--faults] [--log] [--order-delay ms] [--payout-delay ms]\n`)
     process.exit(2)
   }
   startServer(opts).then(
     (s) => {
-      process.stdout.write(`Tavemo reference server: ${s.url}/  (data: ${opts.dataDir})\n`)
+      process.stdout.write(`Tavemo reference server: ${s.url}/  (public origin: ${s.publicOrigin}, data: ${s.store.engine === 'postgres' ? 'PostgreSQL' : opts.dataDir})\n`)
       const stop = () => void s.close().then(() => process.exit(0))
       process.on('SIGINT', stop)
       process.on('SIGTERM', stop)

@@ -1,18 +1,15 @@
 // The wallet over real HTTP: the checks of a withdrawal, the balance as the sum of the ledger,
 // payouts paid and refused, parallel withdrawals, and a server killed in the middle of a burst.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { startServer, type RunningServer } from './main'
+import { TEST_ENGINE, testData, type TestData } from './testing/data'
 import { DEMO, REFUSED_PAYOUT_ACCOUNTS } from './devAccounts'
-import { balanceCents } from './db'
 import { crashWithdrawals, postForm, postJson } from './tools/crash-withdrawals'
 
 type Env = { status: number; data: unknown }
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 const post = (path: string, fields: Record<string, string | number> = {}): Promise<Env> => postForm(srv.url, path, fields)
@@ -33,8 +30,16 @@ async function userWith(money: number, union = `money-test-${++unions}`): Promis
   return { id: Number(d.id), quvo_id: String(d.quvo_id), isc: String(d.invitation_self_code), union }
 }
 
-const pay = (me: Me, sum: string, account = '13800138000', name = '张三') =>
-  post('/api/user_pay', { quvo_id: me.quvo_id, isc: me.isc, uname: '测试', alipay_sum: sum, alipay_id: account, alipay_name: name })
+const pay = (me: Me, sum: string, account = '13800138000', name = '张三', reqId?: string) =>
+  post('/api/user_pay', {
+    quvo_id: me.quvo_id,
+    isc: me.isc,
+    uname: '测试',
+    alipay_sum: sum,
+    alipay_id: account,
+    alipay_name: name,
+    ...(reqId === undefined ? {} : { req_id: reqId }),
+  })
 
 const balance = async (me: Me) => ((await post('/fromdb/user_money', { union_id: me.union })).data as Rec).money
 const records = async (me: Me) => {
@@ -42,23 +47,21 @@ const records = async (me: Me) => {
   return r.status === 200 ? (r.data as Rec[]) : []
 }
 const ledgerRows = (me: Me) =>
-  srv.store.db.prepare('SELECT source, pay_cents, ref, cleared FROM bills WHERE user_id = ? ORDER BY id').all(me.id) as {
-    source: number
-    pay_cents: number
-    ref: string | null
-    cleared: number
-  }[]
+  data.query<{ source: number; pay_cents: number; ref: string | null; cleared: number }>(
+    'SELECT source, pay_cents, ref, cleared FROM bills WHERE user_id = ? ORDER BY id',
+    [me.id],
+  )
 /** The ledger's sum, worked out here on its own rather than by the server's function. */
-const ledgerSum = (me: Me) => ledgerRows(me).reduce((s, b) => s + (b.source === 2 ? -b.pay_cents : b.pay_cents), 0)
+const ledgerSum = async (me: Me) => (await ledgerRows(me)).reduce((s, b) => s + (b.source === 2 ? -Number(b.pay_cents) : Number(b.pay_cents)), 0)
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-money-'))
-  srv = await startServer({ port: 0, dataDir: dir, faults: true })
+  data = await testData('money')
+  srv = await startServer({ port: 0, ...data.at, faults: true })
 })
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 beforeEach(async () => {
@@ -122,13 +125,22 @@ describe('withdrawal checks, in the order and with the texts of the app', () => 
   it('keeps every amount in whole fen: no stored amount is a fraction, and the store refuses one', async () => {
     const me = await userWith(12.34)
     await pay(me, '7')
-    const db = srv.store.db
-    for (const [table, column] of [['bills', 'pay_cents'], ['withdrawals', 'sum_cents'], ['orders', 'fee_cents'], ['orders', 'pre_fee_cents']]) {
-      expect(db.prepare(`SELECT COUNT(*) FROM ${table} WHERE typeof(${column}) <> 'integer'`).pluck().get(), `${table}.${column}`).toBe(0)
+    const columns = [['bills', 'pay_cents'], ['withdrawals', 'sum_cents'], ['orders', 'fee_cents'], ['orders', 'pre_fee_cents']]
+    if (TEST_ENGINE === 'sqlite') {
+      for (const [table, column] of columns) {
+        expect((await data.query(`SELECT COUNT(*) AS n FROM ${table} WHERE typeof(${column}) <> 'integer'`))[0].n, `${table}.${column}`).toBe(0)
+      }
+    } else {
+      // PostgreSQL keeps them in a whole-number type: a fraction cannot be stored at all.
+      const types = await data.query<{ data_type: string }>(
+        `SELECT data_type FROM information_schema.columns WHERE table_schema = current_schema() AND (table_name, column_name) IN (${columns.map(() => '(?, ?)').join(', ')})`,
+        columns.flat(),
+      )
+      expect(types.map((t) => t.data_type)).toEqual(columns.map(() => 'bigint'))
     }
-    expect(() =>
-      db.prepare("INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents) VALUES (?, 3, 'x', 'x', 'x', 1.5)").run(me.id),
-    ).toThrow(/CHECK/)
+    await expect(
+      data.query("INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents) VALUES (?, 3, 'x', 'x', 'x', ?)", [me.id, '1.5']),
+    ).rejects.toThrow(/CHECK|bigint/)
     expect(await balance(me)).toBe('5.34')
   })
 })
@@ -137,11 +149,15 @@ describe('the balance is the ledger', () => {
   it('books a withdrawal once in the records and once in the ledger, tied to each other', async () => {
     const me = await userWith(20)
     expect((await pay(me, '8')).status).toBe(200)
-    const rec = srv.store.db.prepare('SELECT id, sum_cents FROM withdrawals WHERE user_id = ?').all(me.id) as { id: number; sum_cents: number }[]
+    const rec = (await data.query<{ id: number; sum_cents: number }>('SELECT id, sum_cents FROM withdrawals WHERE user_id = ?', [me.id])).map(
+      (r) => ({ id: Number(r.id), sum_cents: Number(r.sum_cents) }),
+    )
     expect(rec).toEqual([{ id: expect.any(Number), sum_cents: 800 }])
-    expect(ledgerRows(me).filter((b) => b.ref === `w${rec[0].id}:out`)).toEqual([{ source: 2, pay_cents: 800, ref: `w${rec[0].id}:out`, cleared: 0 }])
-    expect(ledgerSum(me)).toBe(1200)
-    expect(balanceCents(srv.store.db, me.id)).toBe(1200)
+    expect((await ledgerRows(me)).filter((b) => b.ref === `w${rec[0].id}:out`).map((b) => ({ ...b, pay_cents: Number(b.pay_cents) }))).toEqual([
+      { source: 2, pay_cents: 800, ref: `w${rec[0].id}:out`, cleared: 0 },
+    ])
+    expect(await ledgerSum(me)).toBe(1200)
+    expect(await srv.store.ledger.balance(me.id)).toBe(1200)
   })
 
   it('stays as it is when orders are deleted and the ledger is cleared', async () => {
@@ -159,7 +175,7 @@ describe('the balance is the ledger', () => {
     expect(await post('/todb/delete_bill', { quvo_id: demo.quvo_id })).toEqual({ status: 200, data: '账单已清空' })
     expect((await post('/fromdb/get_bill', { quvo_id: demo.quvo_id, page: 1 })).status).toBe(404)
     expect(await balance(demo)).toBe(before)
-    expect(Math.round(Number(before) * 100)).toBe(ledgerSum(demo))
+    expect(Math.round(Number(before) * 100)).toBe(await ledgerSum(demo))
     // A withdrawal after clearing still sees the whole balance and shows up alone in the ledger.
     expect((await pay(demo, '5', 'demo@tavemo.example', '张小明')).status).toBe(200)
     expect(((await post('/fromdb/get_bill', { quvo_id: demo.quvo_id, page: 1 })).data as Rec[]).map((b) => b.pay_sum)).toEqual(['5.00'])
@@ -185,20 +201,20 @@ describe('payouts', () => {
     await testPost('/__test/flush', {})
     expect((await records(me))[0]).toMatchObject({ status_num: 2, alipay_sum: '9.00' })
     expect(await balance(me)).toBe('20.00')
-    const refunds = () => ledgerRows(me).filter((b) => b.ref?.endsWith(':back'))
-    expect(refunds()).toHaveLength(1)
-    expect(refunds()[0]).toMatchObject({ source: 4, pay_cents: 900 })
+    const refunds = async () => (await ledgerRows(me)).filter((b) => b.ref?.endsWith(':back')).map((b) => ({ ...b, pay_cents: Number(b.pay_cents) }))
+    expect(await refunds()).toHaveLength(1)
+    expect((await refunds())[0]).toMatchObject({ source: 4, pay_cents: 900 })
     expect(((await post('/fromdb/user_news', { isc: me.isc, page: 1 })).data as Rec[])[0]).toMatchObject({ source: 7 })
     // A record set to failed by other means gets its money back at the next start, once.
     expect((await pay(me, '5')).status).toBe(200)
-    srv.store.db.prepare('UPDATE withdrawals SET status_num = 2, due_at = NULL WHERE user_id = ? AND status_num = 0').run(me.id)
+    await data.query('UPDATE withdrawals SET status_num = 2, due_at = NULL WHERE user_id = ? AND status_num = 0', [me.id])
     for (let i = 0; i < 2; i++) {
       await srv.close()
-      srv = await startServer({ port: 0, dataDir: dir, faults: true })
+      srv = await startServer({ port: 0, ...data.at, faults: true })
     }
     expect(await balance(me)).toBe('20.00')
-    expect(refunds()).toHaveLength(2)
-    expect(ledgerSum(me)).toBe(2000)
+    expect(await refunds()).toHaveLength(2)
+    expect(await ledgerSum(me)).toBe(2000)
   })
 })
 
@@ -211,9 +227,9 @@ describe('parallel withdrawals', () => {
     expect(answers.filter((a) => a.status === 200)).toHaveLength(2)
     expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.data))).toEqual(new Set(['提现金额不得大于您的钱包余额']))
     expect(await balance(me)).toBe('7.00')
-    expect(ledgerRows(me).filter((b) => b.source === 2)).toHaveLength(2)
+    expect((await ledgerRows(me)).filter((b) => b.source === 2)).toHaveLength(2)
     expect(await records(me)).toHaveLength(2)
-    expect(ledgerSum(me)).toBe(700)
+    expect(await ledgerSum(me)).toBe(700)
   })
 
   it('never let more than three wait: 30 at once with plenty of money', async () => {
@@ -221,7 +237,7 @@ describe('parallel withdrawals', () => {
     const answers = await burst(me, 30, '7')
     expect(answers.filter((a) => a.status === 200)).toHaveLength(3)
     expect(await balance(me)).toBe('479.00')
-    expect(ledgerRows(me).filter((b) => b.source === 2)).toHaveLength(3)
+    expect((await ledgerRows(me)).filter((b) => b.source === 2)).toHaveLength(3)
   })
 
   it('of many users at once, with payouts in between, leave every balance at its ledger and never below 0', async () => {
@@ -234,14 +250,57 @@ describe('parallel withdrawals', () => {
     for (const u of users) {
       const cents = Math.round(Number(await balance(u)) * 100)
       expect(cents).toBeGreaterThanOrEqual(0)
-      expect(cents).toBe(ledgerSum(u))
+      expect(cents).toBe(await ledgerSum(u))
       const kept = (await records(u)).filter((r) => r.status_num !== 2).reduce((s, r) => s + Math.round(Number(r.alipay_sum) * 100), 0)
       expect(cents).toBe(Math.round((20 + users.indexOf(u)) * 100) - kept)
     }
   })
 })
 
-describe('a server killed in the middle of a burst of withdrawals', () => {
+describe('a withdrawal asked again with its request id', () => {
+  const DONE = { status: 200, data: '提现申请成功，预计2小时内到账' }
+  const withId = (me: Me, sum: string, reqId: string) => pay(me, sum, '13800138000', '张三', reqId)
+  const debits = async (me: Me) => (await ledgerRows(me)).filter((b) => b.source === 2).length
+
+  it('answers a retry after a lost answer as the first time and books once, across a restart; another id books another', async () => {
+    const me = await userWith(30)
+    // The first answer goes missing on the way: the app asks again with the same id.
+    expect(await withId(me, '8', 'req-7f3a')).toEqual(DONE)
+    expect(await withId(me, '8', 'req-7f3a')).toEqual(DONE)
+    expect([await balance(me), (await records(me)).length, await debits(me)]).toEqual(['22.00', 1, 1])
+    // The id is kept with the withdrawal, not in the process.
+    await srv.close()
+    srv = await startServer({ port: 0, ...data.at, faults: true })
+    expect(await withId(me, '8', 'req-7f3a')).toEqual(DONE)
+    expect([await balance(me), (await records(me)).length, await debits(me)]).toEqual(['22.00', 1, 1])
+    expect(await withId(me, '8', 'req-91bc')).toEqual(DONE)
+    expect([await balance(me), (await records(me)).length, await debits(me)]).toEqual(['14.00', 2, 2])
+    expect(await ledgerSum(me)).toBe(1400)
+  })
+
+  it('books once when the same id arrives many times at the same moment', async () => {
+    const me = await userWith(30)
+    const answers = await Promise.all(Array.from({ length: 12 }, () => withId(me, '6', 'burst-1')))
+    expect(answers).toEqual(Array.from({ length: 12 }, () => DONE))
+    expect([await balance(me), (await records(me)).length, await debits(me)]).toEqual(['24.00', 1, 1])
+  })
+
+  it('keeps each user\'s ids apart, keeps no refusal, and refuses an id that does not fit', async () => {
+    const a = await userWith(30)
+    const b = await userWith(4)
+    expect(await withId(a, '5', 'same-id')).toEqual(DONE)
+    // Nothing was booked for a refusal, so the same id is checked again once the balance allows it.
+    expect(await withId(b, '5', 'same-id')).toEqual({ status: 400, data: '余额不足' })
+    expect((await testPost('/__test/user', { union: b.union, money: 30 })).status).toBe(200)
+    expect(await withId(b, '5', 'same-id')).toEqual(DONE)
+    expect([await balance(a), await balance(b)]).toEqual(['25.00', '25.00'])
+    for (const bad of ['has space', 'x'.repeat(65), '<id>']) expect(await withId(a, '5', bad)).toEqual({ status: 400, data: '参数错误：req_id' })
+    expect(await balance(a)).toBe('25.00')
+  })
+})
+
+// On PostgreSQL the same is shown with three processes, one of them killed (processes.test.ts).
+describe.skipIf(TEST_ENGINE !== 'sqlite')('a server killed in the middle of a burst of withdrawals', () => {
   it('has, after its restart, every answered withdrawal in the records and the ledger, and every balance at its ledger', async () => {
     const r = await crashWithdrawals({ rounds: 2, users: 16, killAfterMs: 500 })
     expect(r.answeredOk).toBeGreaterThan(50)

@@ -1,6 +1,7 @@
 // Pictures made on request as SVG: product pictures (several per product), avatars, notice and
 // ledger icons, and the remote pictures of the app (banners, pop-up backgrounds, level cards …).
 import { hash32 } from './seed/prng'
+import { PLATFORMS } from './platforms'
 
 const FONT = `font-family="PingFang SC, 'Noto Sans CJK SC', 'Source Han Sans SC', 'Microsoft YaHei', sans-serif"`
 
@@ -68,14 +69,10 @@ function goods(cat: string, fill: string, stroke: string): string {
   }
 }
 
-const PLATFORM_BADGES: Record<number, [string, string]> = {
-  0: ['淘宝', '#FF5000'],
-  1: ['天猫', '#FF0036'],
-  2: ['拼多多', '#E02E24'],
-  3: ['京东', '#E1251B'],
-  4: ['唯品会', '#F10180'],
-  5: ['抖音', '#111111'],
-}
+/** The badge of each code: its platform's name for it and its colour. */
+const PLATFORM_BADGES: Record<number, [string, string]> = Object.fromEntries(
+  PLATFORMS.flatMap((p) => p.codes.map((code) => [code, [p.names[code], p.badges[code]]])),
+)
 
 const VIEW_NOTES = ['', '细节展示', '实拍图', '多色可选', '品质保障', '买家秀', '场景搭配', '包装展示', '官方正品', '尺码参考', '工艺细节', '售后无忧']
 
@@ -92,7 +89,7 @@ export function productPicture(p: PictureProduct, n: number): string {
   const h = hash32(p.item_id)
   const hue = (h % 360) + n * 37
   const bg = gradient('g', hsl(hue, 70, 94), hsl(hue + 30, 60, 84))
-  const [badge, badgeColor] = PLATFORM_BADGES[p.user_type] ?? PLATFORM_BADGES[0]
+  const [badge, badgeColor] = PLATFORM_BADGES[p.user_type] ?? PLATFORM_BADGES[PLATFORMS[0].code]
   const scale = n === 0 ? 1.3 : n % 2 ? 1.8 : 1.1
   const dx = n === 0 ? 400 : n % 2 ? 460 : 360
   const dy = n === 0 ? 360 : n % 2 ? 440 : 380

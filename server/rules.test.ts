@@ -4,21 +4,21 @@ import fc from 'fast-check'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDb } from './db'
-import { Catalog, type Prefix } from './catalog/items'
+import { Store } from './store'
+import type { Prefix } from './catalog/items'
 import { searchProducts } from './routes/products'
 import { jdPosition } from './routes/purchase'
 import { suggestions } from './web/site'
 import { productPicture } from './pictures'
 import { compareVersions } from './catalog/content'
-import { promotionDue, promotionVerge, nextLevelCode, levelNumber } from './domain'
+import { promotionDue, promotionVerge, nextLevelCode, levelNumber, rebateCents } from './domain'
 
 describe('search', () => {
-  it('finds every product by its own title first, and by its id inside a pasted link', () => {
+  it('finds every product by its own title first, and by its id inside a pasted link', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavemo-rules-'))
-    const db = openDb(dir)
+    const store = await Store.open({ dataDir: dir, databaseUrl: '' })
     try {
-      const catalog = new Catalog(db)
+      const catalog = await store.view()
       for (const prefix of ['/ali', '/pdd', '/jd', '/vp', '/dy'] as Prefix[]) {
         const rows = catalog.platform(prefix)
         for (const p of rows) {
@@ -41,7 +41,7 @@ describe('search', () => {
       expect(bySales.length).toBeGreaterThanOrEqual(20)
       expect(bySales.every((p) => p.cat === '女装')).toBe(true)
     } finally {
-      db.close()
+      await store.close()
       rmSync(dir, { recursive: true, force: true })
     }
   })
@@ -108,6 +108,20 @@ describe('versions and promotion', () => {
     expect(promotionDue(u)).toBe(due)
     expect(promotionVerge(u)).toBe(verge)
     expect(nextLevelCode(code)).toBe(next)
+  })
+
+  it.each([
+    // commission in cents, level code, rebate in cents: half the commission, plus the level's extra share, to the nearest cent
+    [1234, 1, 617],
+    [1235, 1, 618],
+    [1234, 2, 771],
+    [1234, 3, 926],
+    [1234, 4, 1080],
+    [1234, 5, 1234],
+    [1234, 7, 617],
+    [1234, 9, 926],
+  ])('a commission of %i cents earns level code %i a rebate of %i cents', (commission, code, rebate) => {
+    expect(rebateCents(commission, code)).toBe(rebate)
   })
 
   it('turns codes into level numbers, unknown codes counting as Lv.1', () => {

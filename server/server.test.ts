@@ -1,17 +1,15 @@
 // The reference server's own behaviour: access token, input checks, the state changes that matter,
 // persistence across a restart, and fault injection.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, BODY_LIMIT, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 import { DEMO, INVITER } from './devAccounts'
 
 const TOKEN = '246810'
 type Env = { status: number; data: unknown }
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let srv: RunningServer
 
 async function post(path: string, fields: Record<string, string | number> = {}, token: string | null = TOKEN): Promise<Env> {
@@ -52,13 +50,13 @@ async function firstTaobao(): Promise<Rec> {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-server-'))
-  srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20 })
+  data = await testData('server')
+  srv = await startServer({ port: 0, ...data.at, faults: true, orderDelayMs: 20 })
 })
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
 })
 
 beforeEach(async () => {
@@ -97,7 +95,7 @@ describe('input validation', () => {
   it('keeps the data intact after hostile values', async () => {
     await post('/ali/fav_to_search', { q: "1' OR '1'='1", isc: '', level: 1 })
     await post('/ali/search', { q: "'); DELETE FROM products; --", sort: 0, has_coupon: 'false', page: 1 })
-    expect(srv.store.db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBeGreaterThan(300)
+    expect(Number((await data.query<{ n: number }>('SELECT COUNT(*) AS n FROM products'))[0].n)).toBeGreaterThan(300)
   })
 
   it('answers framework-level problems with an envelope, never a 500 page', async () => {
@@ -214,6 +212,17 @@ describe('promotion link, order and promotion', () => {
     expect(news[0]).toMatchObject({ source: 1, item_title: item.title })
   })
 
+  it('makes the order also right after the catalogue changed', async () => {
+    const me = await signIn()
+    const [item, other] = ((await post('/ali/items', { page: 1, cate: 0, level: 1 })).data as Rec[]).slice(0, 2)
+    await post('/ali/purl', { isc: me.isc, order_id: me.order_id, uname: '', iid: String(item.item_id), title: '', yhq: 0, pic: '' })
+    // The catalogue is read anew at its next use, which must not wait for the job's own transaction.
+    expect((await testPost('/__test/product', { item_id: other.item_id, ended: true })).code).toBe(200)
+    expect((await testPost('/__test/flush', {})).code).toBe(200)
+    const paid = (await post('/fromdb/get_order', { quvo_id: me.quvo_id, isc: me.isc, page: 1, status: 12 })).data as Rec[]
+    expect(paid.filter((o) => o.item_id === item.item_id)).toHaveLength(1)
+  })
+
   it.each([
     ['/jd/purl', (me: Me, iid: string) => ({ iid, pid: `${me.isc}01` }), '/jd/items'],
     ['/dy/purl', (me: Me, iid: string) => ({ isc: me.isc, uname: '', iid, title: '', yhq: 0, pic: '' }), '/dy/items'],
@@ -232,7 +241,7 @@ describe('promotion link, order and promotion', () => {
     const me = await signIn()
     const item = ((await post('/jd/items', { page: 1, level: 1, cate: 0 })).data as Rec[])[0]
     await post('/jd/purl', { iid: String(item.item_id), pid: `${me.isc}00` })
-    expect(srv.store.ledger.pendingCount()).toBe(0)
+    expect(await srv.store.ledger.pendingCount()).toBe(0)
   })
 
   it('raises the completion flag once the own order counts, and promotes on request', async () => {
@@ -339,15 +348,17 @@ describe('persistence', () => {
     await post('/todb/delete_order', { delete_id: String(order.trade_id), order_type: 0 })
     await post('/api/user_pay', { quvo_id: me.quvo_id, isc: me.isc, uname: '', alipay_sum: '5', alipay_id: '13800138000', alipay_name: '张小明' })
     const before = await userRecord(me)
+    // Started again where it was (its addresses carry its port).
+    const port = Number(new URL(srv.url).port)
     await srv.close()
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20 })
+    srv = await startServer({ port, ...data.at, faults: true, orderDelayMs: 20 })
     const again = await signIn()
     expect(again).toEqual(me)
     expect(await userRecord(me)).toEqual(before)
     expect(before).toMatchObject({ from_ic: INVITER.isc })
     expect((await post('/todb/delete_order', { delete_id: String(order.trade_id), order_type: 0 })).status).toBe(404)
     await srv.close()
-    srv = await startServer({ port: 0, dataDir: dir, faults: true, orderDelayMs: 20, reset: true })
+    srv = await startServer({ port: 0, ...data.at, faults: true, orderDelayMs: 20, reset: true })
     const fresh = await userRecord(await signIn())
     expect(fresh).toMatchObject({ from_ic: '', level_status: 1 })
     expect(fresh.money).not.toBe(before.money)
@@ -356,6 +367,27 @@ describe('persistence', () => {
   async function bind(me: Me) {
     expect((await post('/todb/update_share_code', { quvo_id: me.quvo_id, share_code: INVITER.isc, uface: '', uname: '' })).status).toBe(200)
   }
+})
+
+describe('health', () => {
+  it('answers the load balancer 200 while the database answers, 503 once it does not', async () => {
+    const own = await testData('health')
+    const s = await startServer({ port: 0, ...own.at })
+    try {
+      const health = async () => {
+        const res = await s.app.inject({ method: 'GET', url: '/healthz' })
+        return [res.statusCode, JSON.parse(res.body)]
+      }
+      expect(await health()).toEqual([200, { status: 200, data: 'ok' }])
+      const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
+      await s.store.close()
+      expect(await health()).toEqual([503, { status: 503, data: '服务暂不可用' }])
+      stderr.mockRestore()
+    } finally {
+      await s.close()
+      await own.remove()
+    }
+  })
 })
 
 describe('fault injection', () => {
@@ -392,15 +424,15 @@ describe('fault injection', () => {
   })
 
   it('is not there unless the server was started with faults', async () => {
-    const plainDir = mkdtempSync(join(tmpdir(), 'tavemo-plain-'))
-    const plain = await startServer({ port: 0, dataDir: plainDir })
+    const plainData = await testData('plain')
+    const plain = await startServer({ port: 0, ...plainData.at })
     try {
       const res = await plain.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
       expect(res.statusCode).toBe(404)
       expect(plain.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
     } finally {
       await plain.close()
-      rmSync(plainDir, { recursive: true, force: true })
+      await plainData.remove()
     }
   })
 })
@@ -440,6 +472,9 @@ describe('pictures, suggestions, H5 site and partner pages', () => {
     const h5 = await get('/h5/')
     expect(h5.body).toContain('我要省钱')
     expect(h5.body).toContain('隐私政策')
+    // the saving guide and the agreement name the withdrawal minimum
+    expect(h5.body).toContain('满5元即可提现到支付宝')
+    expect(h5.body).toContain('钱包余额满5元可提现至本人支付宝账户')
     expect(h5.headers['content-security-policy']).toContain("script-src 'self'")
     const me = await signIn()
     const item = await firstTaobao()
@@ -447,6 +482,7 @@ describe('pictures, suggestions, H5 site and partner pages', () => {
     const landing = await get(`/h5/share/${share.kl}`)
     expect(landing.statusCode).toBe(200)
     expect(landing.body).toContain(String(item.title))
+    expect(landing.body).toMatch(/Tavemo福利 https:\/\/m\.tb\.cn\/h\.\w+/)
     expect((await get('/h5/share/unknown12')).statusCode).toBe(404)
     const partner = await get('/partner/5?sid=<script>')
     expect(partner.body).toContain('星巴克在线点餐')

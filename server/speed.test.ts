@@ -8,13 +8,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { startServer, type RunningServer } from './main'
+import { testData, type TestData } from './testing/data'
 import { queryTerms } from './catalog/search'
 import { pickEncoding } from './http/compress'
 
 const TOKEN = '246810'
 type Rec = Record<string, unknown>
 
-let dir: string
+let data: TestData
 let staticDir: string
 let srv: RunningServer
 let me: { quvo_id: string; isc: string }
@@ -52,14 +53,14 @@ async function envelope(path: string, fields: Record<string, string | number>): 
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavemo-speed-'))
+  data = await testData('speed')
   staticDir = mkdtempSync(join(tmpdir(), 'tavemo-speed-static-'))
   mkdirSync(join(staticDir, 'assets'))
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tavemo</title>')
   writeFileSync(join(staticDir, 'assets', 'app-1a2b3c.js'), ASSET)
   writeFileSync(join(staticDir, 'assets', 'app-1a2b3c.js.br'), brotliCompressSync(ASSET))
   writeFileSync(join(staticDir, 'assets', 'app-1a2b3c.js.gz'), gzipSync(ASSET))
-  srv = await startServer({ port: 0, dataDir: dir, staticDir, faults: true, orderDelayMs: 60_000 })
+  srv = await startServer({ port: 0, ...data.at, staticDir, faults: true, orderDelayMs: 60_000 })
   const login = await envelope('/api/login', { nick: '体验用户', avatar: '', union: 'dev-union-0001', model: 'TestPhone', channel: 'tencent' })
   const d = login.data as Rec
   me = { quvo_id: String(d.quvo_id), isc: String(d.invitation_self_code) }
@@ -67,7 +68,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await srv.close()
-  rmSync(dir, { recursive: true, force: true })
+  await data.remove()
   rmSync(staticDir, { recursive: true, force: true })
 })
 
@@ -215,7 +216,7 @@ describe('a client that has gone', () => {
     await request('POST', '/__test/fault', JSON.stringify({ path: '/ali/purl', mode: 'slow', ms: 300, times: 1 }), {
       'content-type': 'application/json',
     })
-    const before = srv.store.ledger.pendingCount()
+    const before = await srv.store.ledger.pendingCount()
     const url = new URL(srv.url)
     const body = form(fields)
     await new Promise<void>((resolve) => {
@@ -234,9 +235,9 @@ describe('a client that has gone', () => {
       }, 50)
     })
     await new Promise((r) => setTimeout(r, 450))
-    expect(srv.store.ledger.pendingCount()).toBe(before)
+    expect(await srv.store.ledger.pendingCount()).toBe(before)
     // The same request from a client that waits goes through.
     expect((await envelope('/ali/purl', fields)).status).toBe(200)
-    expect(srv.store.ledger.pendingCount()).toBe(before + 1)
+    expect(await srv.store.ledger.pendingCount()).toBe(before + 1)
   })
 })

@@ -1,18 +1,15 @@
 // Fixed content: remote configuration, banners, benefit offers, local-life partners, public figures.
 import { HOT_WORDS } from '../seed/words'
-import { DAY, dateOnly, dateTime, dayStart } from '../domain'
+import { DAY, OWN_TOKEN_MARKER, dateOnly, dateTime, dayStart } from '../domain'
+import { PLATFORMS } from '../platforms'
 
 export const LATEST_VERSION = '8.3.0'
 
-/** Recognition markers handed to the clipboard watcher. */
+/** Recognition markers handed to the clipboard watcher: each platform's, Pinduoduo's goods-id end, our own share texts'. */
 export const MARKERS = {
-  tkl: 'tb.cn',
-  pdd: 'yangkeduo.com',
+  ...(Object.fromEntries(PLATFORMS.map((p) => p.marker)) as Record<string, string>),
   p_end: '&',
-  zr_kl: 'Tavemo福利',
-  jd_kl: 'jd.com',
-  vp_kl: 'vip.com',
-  dy_kl: 'douyin.com',
+  zr_kl: OWN_TOKEN_MARKER,
 } as const
 
 export function appConfig(origin: string, version: string): Record<string, unknown> {

@@ -12,6 +12,7 @@ export function sendEnvelope(reply: FastifyReply, a: Answer): FastifyReply {
 
 const TEXTS: Record<number, string> = {
   404: '接口不存在',
+  405: '请求方式错误',
   413: '请求内容过大',
   415: '请求格式错误',
 }
@@ -55,16 +56,34 @@ export function errorAnswer(err: unknown, req: FastifyRequest, reply: FastifyRep
   return sendEnvelope(reply.code(code), { status: code, data: TEXTS[code] ?? CLIENT_TEXT })
 }
 
+const WRONG_METHODS = ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'] as const
+
+function wrongMethod(reply: FastifyReply): FastifyReply {
+  return sendEnvelope(reply.code(405).header('allow', 'POST'), { status: 405, data: TEXTS[405] })
+}
+
 /**
  * Sets the error and not-found answers. Called on the fresh instance, before any route or plugin, so
  * that every route (the static site's too) gets them.
  */
-export function registerErrorAnswers(app: FastifyInstance): void {
+export function registerErrorAnswers(app: FastifyInstance, appPaths: readonly string[]): void {
+  const paths = new Set(appPaths)
   app.setErrorHandler((err, req, reply) => errorAnswer(err, req, reply))
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'POST') return sendEnvelope(reply.code(404), { status: 404, data: TEXTS[404] })
+    // An app path asked with a method of its own (GET and the like have their routes).
+    if (paths.has(pathOf(req))) return wrongMethod(reply)
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
+}
+
+/**
+ * The app's paths are posted to: any other method gets an envelope that says so (the GET side of
+ * the server, pictures, pages and the built app, has paths of its own). Registered before the
+ * static site, whose catch-all would otherwise take these paths.
+ */
+export function registerWrongMethods(app: FastifyInstance, paths: readonly string[]): void {
+  for (const url of paths) app.route({ method: [...WRONG_METHODS], url, handler: (_req, reply) => wrongMethod(reply) })
 }
 
 /** For Fastify's `frameworkErrors`: a malformed address answers like any other bad request. */

@@ -10,6 +10,32 @@ export class FieldError extends Error {
 
 export type Body = Record<string, string>
 
+const decodePart = (s: string): string => decodeURIComponent(s.replace(/\+/g, ' '))
+
+/**
+ * A form-encoded body, decoded strictly: a broken percent escape (or one that is not UTF-8) makes
+ * the whole body malformed (400) instead of a guess at what was meant. A repeated field comes out
+ * as a list, which `formBody` then refuses.
+ */
+export function parseForm(text: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = Object.create(null)
+  for (const part of text.split('&')) {
+    if (part === '') continue
+    const eq = part.indexOf('=')
+    let key: string
+    let value: string
+    try {
+      key = decodePart(eq < 0 ? part : part.slice(0, eq))
+      value = eq < 0 ? '' : decodePart(part.slice(eq + 1))
+    } catch {
+      throw Object.assign(new Error('malformed percent-encoding in a form body'), { statusCode: 400 })
+    }
+    const had = out[key]
+    out[key] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value]
+  }
+  return out
+}
+
 /** The form body as plain texts; a repeated field or a non-text value is refused. */
 export function formBody(raw: unknown): Body {
   if (raw === undefined || raw === null || raw === '') return {}

@@ -22,12 +22,12 @@ export function launchRoutes(): Route[] {
   return [
     {
       path: '/api/app',
-      handle(f, { store, origin }) {
+      async handle(f, { store, origin }) {
         const quvoId = f.key('quvo_id')
         const version = f.text('version', 20).trim()
         f.text('pg', 20)
         const config = appConfig(origin, version)
-        const user = store.accounts.byQuvo(quvoId)
+        const user = await store.accounts.byQuvo(quvoId)
         // Without a known account the configuration still comes, but no level or order number.
         if (!user) return fail(401, config)
         return ok({ ...config, level: user.level_status, order_id: user.order_id })

@@ -1,17 +1,20 @@
 // Feeds, searches, similar products and the current record of one product.
 import type { Route } from '../http/route'
 import { NO_MORE, NO_PRODUCT, fail, ok } from '../http/route'
-import { FEEDS } from '../catalog/feeds'
-import { PLATFORM_OF_PREFIX, itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
+import { FEEDS } from '../seed/feeds'
+import { itemRecord, pictures, type Prefix, type ProductRow } from '../catalog/items'
+import { PLATFORMS, PREFIXES, platformByKey, platformOfCode } from '../platforms'
 import type { Store } from '../store'
 import { pddAuthLink } from '../web/pddAuth'
+import { PAGE_SIZES } from '../../src/domain/paging'
 
-const PREFIXES = Object.keys(PLATFORM_OF_PREFIX) as Prefix[]
-const SEARCH_PAGE = 20
+const SEARCH_PAGE = PAGE_SIZES.search
+const PDD = platformByKey('pdd')
+const VP = platformByKey('vp')
 
 const feedRoutes: Route[] = FEEDS.map((def) => ({
   path: def.path,
-  handle(f, { store, origin }) {
+  async handle(f, { store, origin }) {
     // an unknown tab has no products; a page that is not a page number asks for the first page
     const lenient = (name: string, min: number, max: number, none: number): number => {
       try {
@@ -23,12 +26,12 @@ const feedRoutes: Route[] = FEEDS.map((def) => ({
     const tab = lenient(def.tabField, 0, def.tabs.length - 1, -1)
     const level = f.level()
     const offset = def.paging === 'offset' ? lenient('page', 0, 100_000, 0) : (lenient('page', 1, 10_000, 1) - 1) * def.pageSize
-    if (def.name === 'pdd') f.isc()
-    if (def.name === 'hot') f.isc()
+    if (def.isc) f.isc()
     if (tab < 0) return ok([])
-    const rows = store.catalog.feed(def.name, tab, def.pageSize, offset)
+    const catalog = await store.view()
+    const rows = catalog.feed(def.name, tab, def.pageSize, offset)
     if (!rows.length) return NO_MORE
-    return ok(store.catalog.recordsOf(rows, level, origin))
+    return ok(catalog.recordsOf(rows, level, origin))
   },
 }))
 
@@ -36,7 +39,7 @@ const feedRoutes: Route[] = FEEDS.map((def) => ({
 export function fullRecord(p: ProductRow, level: number, isc: string, origin: string): Record<string, unknown> {
   const rec = itemRecord(p, level, origin)
   rec.lb_pic = pictures(p, origin).join(',')
-  if (p.user_type === 4) Object.assign(rec, vipLinks(p.item_id, isc))
+  if (p.user_type === VP.code) Object.assign(rec, vipLinks(p.item_id, isc))
   return rec
 }
 
@@ -51,13 +54,13 @@ export function vipLinks(itemId: string, isc: string): { url: string; h5_url: st
 
 const favRoutes: Route[] = PREFIXES.map((prefix) => ({
   path: `${prefix}/fav_to_search`,
-  handle(f, { store, origin }) {
+  async handle(f, { store, origin }) {
     const id = f.itemId('q')
     const isc = f.isc()
     const level = f.level()
-    const p = store.catalog.productOf(prefix, id)
-    // A Douyin product reserved for chosen promoters is still on offer; an ended one is not.
-    if (!p || (p.ended && p.user_type !== 5)) return NO_PRODUCT
+    const p = (await store.view()).productOf(prefix, id)
+    // A product reserved for chosen promoters (Douyin) is still on offer; an ended one is not.
+    if (!p || (p.ended && !platformOfCode(p.user_type)?.endedStillOffered)) return NO_PRODUCT
     return ok(fullRecord(p, level, isc, origin))
   },
 }))
@@ -67,7 +70,7 @@ export { categoriesOf, queryTerms, searchProducts } from '../catalog/search'
 
 const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
   path: `${prefix}/search`,
-  handle(f, { store, origin }) {
+  async handle(f, { store, origin }) {
     const q = f.text('q', 1000)
     const sort = f.int('sort', 0, 2, 0)
     const hasCoupon = f.bool('has_coupon')
@@ -76,25 +79,27 @@ const searchRoutes: Route[] = PREFIXES.map((prefix) => ({
     const quvoId = f.key('quvo_id')
     const isc = f.isc()
     const level = f.level()
-    if (prefix === '/pdd') {
-      const user = store.accounts.byKeys(quvoId, isc) ?? store.accounts.byIsc(isc)
-      if (!user || !user.pdd_auth) return fail(300, { schema_url: pddAuthLink(store, origin, quvoId, isc) })
+    if (prefix === PDD.prefix) {
+      const user = (await store.accounts.byKeys(quvoId, isc)) ?? (await store.accounts.byIsc(isc))
+      if (!user || !user.pdd_auth) return fail(300, { schema_url: await pddAuthLink(store, origin, quvoId, isc) })
     }
     if (q.trim() === '') return fail(404, '请输入搜索内容')
-    const slice = store.catalog.search(prefix, q, { sort, hasCoupon }, SEARCH_PAGE, (page - 1) * SEARCH_PAGE)
+    const catalog = await store.view()
+    const slice = catalog.search(prefix, q, { sort, hasCoupon }, SEARCH_PAGE, (page - 1) * SEARCH_PAGE)
     if (!slice.length) return page === 1 ? fail(404, '找不到相关商品') : NO_MORE
-    return ok(store.catalog.recordsOf(slice, level, origin))
+    return ok(catalog.recordsOf(slice, level, origin))
   },
 }))
 
 function similarRoute(path: string, prefix: Prefix, count = 10): Route {
   return {
     path,
-    handle(f, { store, origin }) {
+    async handle(f, { store, origin }) {
       const level = f.level()
-      const p = store.catalog.productOf(prefix, f.itemId())
+      const catalog = await store.view()
+      const p = catalog.productOf(prefix, f.itemId())
       if (!p) return NO_PRODUCT
-      return ok(store.catalog.similar(p, count).map((s) => itemRecord(s, level, origin)))
+      return ok(catalog.similar(p, count).map((s) => itemRecord(s, level, origin)))
     },
   }
 }
@@ -104,22 +109,22 @@ export function productRoutes(): Route[] {
     ...feedRoutes,
     {
       path: '/hdk/pyq',
-      handle(f, { store, origin }) {
+      async handle(f, { store, origin }) {
         const page = f.int('page', 1, 1000, 1)
         const level = f.level()
-        return pyqPage(store, page, level, origin)
+        return await pyqPage(store, page, level, origin)
       },
     },
     ...favRoutes,
     ...searchRoutes,
     {
       path: '/ali/crack_tkl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const q = f.text('q', 2000)
         const code = /tb\.cn\/h\.([A-Za-z0-9]{6,16})/.exec(q)?.[1]
         if (code) {
-          const t = store.readShareCode(code)
-          const p = t && store.catalog.product(t.item_id)
+          const t = await store.readShareCode(code)
+          const p = t && (await store.view()).product(t.item_id)
           if (p) return ok(p.title)
         }
         const quoted = /「([^」]{2,60})」/.exec(q)?.[1] ?? /【([^】]{2,60})】/.exec(q)?.[1]
@@ -127,33 +132,30 @@ export function productRoutes(): Route[] {
         return fail(404, '无法识别的淘口令')
       },
     },
-    similarRoute('/ali/alike_items', '/ali'),
-    similarRoute('/pdd/rec_items', '/pdd'),
-    similarRoute('/vp/rec_items', '/vp'),
-    similarRoute('/dy/rec_items', '/dy'),
+    ...PLATFORMS.flatMap((p) => (p.similarPath ? [similarRoute(p.similarPath, p.prefix)] : [])),
     {
       path: '/jd/rec_items',
-      handle(f, { store, origin }) {
+      async handle(f, { store, origin }) {
         const level = f.level()
         // The recommendations change every few minutes.
         const skip = Math.floor(store.now() / 300_000) % 5
-        return ok(store.catalog.popular(3, 10, skip * 2).map((p) => itemRecord(p, level, origin)))
+        return ok((await store.view()).popular(platformByKey('jd').code, 10, skip * 2).map((p) => itemRecord(p, level, origin)))
       },
     },
     {
       path: '/pdd/item_detail',
-      handle(f, { store, origin }) {
-        const p = store.catalog.productOf('/pdd', f.itemId())
+      async handle(f, { store, origin }) {
+        const p = (await store.view()).productOf(PDD.prefix, f.itemId())
         if (!p) return NO_PRODUCT
         return ok(pictures(p, origin))
       },
     },
     {
       path: '/dy/item_info',
-      handle(f, { store, origin }) {
+      async handle(f, { store, origin }) {
         const id = f.itemId()
         f.isc()
-        const p = store.catalog.productOf('/dy', id)
+        const p = (await store.view()).productOf(platformByKey('dy').prefix, id)
         if (!p) return NO_PRODUCT
         return ok({ lb_pic: pictures(p, origin).join(',') })
       },
@@ -161,13 +163,10 @@ export function productRoutes(): Route[] {
   ]
 }
 
-const PYQ_PAGE = 10
+const PYQ_PAGE = PAGE_SIZES.moments
 
-function pyqPage(store: Store, page: number, level: number, origin: string) {
-  const rows = store.db
-    .prepare(`SELECT s.item_id, s.pics, s.writing, s.show_time, p.* FROM posts s JOIN products p ON p.item_id = s.item_id
-      ORDER BY s.id LIMIT ? OFFSET ?`)
-    .all(PYQ_PAGE, (page - 1) * PYQ_PAGE) as (ProductRow & { pics: string; writing: string; show_time: string })[]
+async function pyqPage(store: Store, page: number, level: number, origin: string) {
+  const rows = await store.posts(page, PYQ_PAGE)
   if (!rows.length) return NO_MORE
   return ok(
     rows.map((r) => {

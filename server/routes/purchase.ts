@@ -4,18 +4,19 @@ import type { Route } from '../http/route'
 import { NO_PRODUCT, fail, ok } from '../http/route'
 import type { Fields } from '../http/fields'
 import type { Prefix, ProductRow } from '../catalog/items'
-import { MARKERS } from '../catalog/content'
 import { pictures } from '../catalog/items'
 import { vipLinks } from './products'
-import { price } from '../domain'
+import { OWN_TOKEN_MARKER, price } from '../domain'
+import { PLATFORMS, platformByKey, platformOfPrefix, type PlatformKey } from '../platforms'
 import type { UserRow } from '../accounts'
 import type { Store } from '../store'
 
 const ENDED = fail(300, '该商品活动暂已结束')
+const TB = platformByKey('tb')
 const RESERVED = fail(300, '商家设置该商品仅供指定达人合作推广')
 
-function purchase(store: Store, user: UserRow | undefined, p: ProductRow): void {
-  if (user) store.ledger.schedulePurchase(user, p.item_id, p.user_type, user.level_status)
+async function purchase(store: Store, user: UserRow | undefined, p: ProductRow): Promise<void> {
+  if (user) await store.ledger.schedulePurchase(user, p.item_id, p.user_type, user.level_status)
 }
 
 /** The invitation code at the head of a JD promotion position (`isc` + coupon + "1" or "0"). */
@@ -26,7 +27,7 @@ export function jdPosition(pid: string): { isc: string; own: boolean } {
 
 function shareText(p: ProductRow, link: string, verb: string): string {
   const lines = [
-    `${MARKERS.zr_kl}｜${p.title}`,
+    `${OWN_TOKEN_MARKER}｜${p.title}`,
     `【在售价】${price(p.orig_cents)}元`,
     `【券后价】${price(p.price_cents)}元`,
   ]
@@ -35,29 +36,38 @@ function shareText(p: ProductRow, link: string, verb: string): string {
   return lines.join('\n')
 }
 
-const PLATFORM_LINKS: Record<string, (p: ProductRow, code: string) => [string, string]> = {
-  '/ali': (_p, code) => [`https://m.tb.cn/h.${code}`, '打开【手机淘宝】即可领券下单'],
-  '/pdd': (p, code) => [`https://mobile.yangkeduo.com/goods.html?goods_id=${p.item_id}&share=${code}`, '打开【拼多多】即可领券下单'],
-  '/jd': (_p, code) => [`https://u.jd.com/${code}`, '打开【京东】即可领券下单'],
-  '/vp': (_p, code) => [`https://t.vip.com/${code}`, '打开【唯品会】即可抢购'],
-  '/dy': (_p, code) => [`https://v.douyin.com/${code}/`, '打开【抖音】即可购买'],
+/** The share text of a product on its platform, with the link of a share code. */
+function platformShareText(prefix: Prefix, p: ProductRow, code: string): string {
+  const platform = platformOfPrefix(prefix)
+  return shareText(p, platform.shareLink(p, code), platform.shareVerb)
+}
+
+const codeMall = (prefix: Prefix): string => platformOfPrefix(prefix).mall
+
+/** How a share-text request names the product and the user where it differs from `iid` then `isc`. */
+const SHARE_URL_READS: Partial<Record<PlatformKey, (f: Fields) => { iid: string; isc: string }>> = {
+  pdd: (f) => ({ isc: f.isc(), iid: f.itemId() }),
+  jd: (f) => {
+    const iid = f.itemId()
+    const pid = f.text('pid', 40).trim()
+    return { iid, isc: jdPosition(pid).isc }
+  },
 }
 
 function shareUrlRoute(path: string, prefix: Prefix, read: (f: Fields) => { iid: string; isc: string }): Route {
   return {
     path,
-    handle(f, { store }) {
+    async handle(f, { store }) {
       const { iid, isc } = read(f)
       f.text('title', 200)
       f.text('shop_title', 100)
       f.amount('yhq')
       f.amount('price')
       f.amount('yj')
-      const p = store.catalog.productOf(prefix, iid)
+      const p = (await store.view()).productOf(prefix, iid)
       if (!p) return NO_PRODUCT
-      const code = store.shareCode(prefix.slice(1), p.item_id, isc)
-      const [link, verb] = PLATFORM_LINKS[prefix](p, code)
-      return ok({ tkl: shareText(p, link, verb), kl: code })
+      const code = await store.shareCode(codeMall(prefix), p.item_id, isc)
+      return ok({ tkl: platformShareText(prefix, p, code), kl: code })
     },
   }
 }
@@ -70,7 +80,7 @@ function qrRoute(path: string, mall: string): Route {
       const kl = f.text('kl', 200).trim()
       f.isc()
       if (!kl) return fail(400, '分享口令为空')
-      const t = store.readShareCode(kl)
+      const t = await store.readShareCode(kl)
       if (!t || t.mall !== mall || t.item_id !== iid) return fail(404, '分享口令已失效')
       return ok(await qrDataUrl(`${origin}/h5/share/${kl}`))
     },
@@ -85,7 +95,7 @@ export function purchaseRoutes(): Route[] {
   return [
     {
       path: '/ali/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const isc = f.isc()
         const orderId = f.int('order_id', 0, 1e12, 0)
         f.text('uname', 64)
@@ -93,29 +103,29 @@ export function purchaseRoutes(): Route[] {
         f.text('title', 200)
         f.amount('yhq')
         f.text('pic', 1000)
-        const p = store.catalog.productOf('/ali', iid)
+        const p = (await store.view()).productOf('/ali', iid)
         // A product the catalogue does not know is told to the app as ended, like a withdrawn one.
         if (!p || p.ended) return ENDED
-        const user = store.accounts.byIsc(isc)
-        purchase(store, user, p)
-        const code = store.shareCode('ali-buy', p.item_id, isc)
+        const user = await store.accounts.byIsc(isc)
+        await purchase(store, user, p)
+        const code = await store.shareCode('ali-buy', p.item_id, isc)
         return ok(`https://s.click.taobao.com/t?e=${code}&pid=mm_tavemo_${orderId || user?.order_id || 0}`)
       },
     },
     {
       path: '/pdd/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const quvoId = f.key('quvo_id')
         const isc = f.isc()
         f.key('union')
         const iid = f.itemId()
         f.text('shop_title', 100)
         f.amount('yhq')
-        const p = store.catalog.productOf('/pdd', iid)
+        const p = (await store.view()).productOf('/pdd', iid)
         if (!p || p.ended) return NO_PRODUCT
-        const user = store.accounts.byKeys(quvoId, isc) ?? store.accounts.byIsc(isc)
-        purchase(store, user, p)
-        const code = store.shareCode('pdd-buy', p.item_id, isc)
+        const user = (await store.accounts.byKeys(quvoId, isc)) ?? (await store.accounts.byIsc(isc))
+        await purchase(store, user, p)
+        const code = await store.shareCode('pdd-buy', p.item_id, isc)
         return ok({
           schema_url: `pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=${p.item_id}&pid=${code}&isc=${encodeURIComponent(isc)}`,
           mobile_short_url: `https://p.pinduoduo.com/${code}`,
@@ -124,15 +134,15 @@ export function purchaseRoutes(): Route[] {
     },
     {
       path: '/jd/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const iid = f.itemId()
         const pid = f.text('pid', 40).trim()
         if (!/^[A-Za-z0-9.]*$/.test(pid)) return fail(400, '参数错误：pid')
-        const p = store.catalog.productOf('/jd', iid)
+        const p = (await store.view()).productOf('/jd', iid)
         if (!p || p.ended) return ENDED
         const pos = jdPosition(pid)
-        if (pos.own) purchase(store, store.accounts.byIsc(pos.isc), p)
-        const code = store.shareCode('jd-buy', p.item_id, pos.isc)
+        if (pos.own) await purchase(store, await store.accounts.byIsc(pos.isc), p)
+        const code = await store.shareCode('jd-buy', p.item_id, pos.isc)
         return ok({
           scheme_url: `https://u.jd.com/${code}?sku=${p.item_id}&isc=${encodeURIComponent(pos.isc)}`,
           h5_url: `https://item.m.jd.com/product/${p.item_id}.html?sid=${code}&isc=${encodeURIComponent(pos.isc)}`,
@@ -141,36 +151,36 @@ export function purchaseRoutes(): Route[] {
     },
     {
       path: '/dy/purl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const isc = f.isc()
         f.text('uname', 64)
         const iid = f.itemId()
         f.text('title', 200)
         f.amount('yhq')
         f.text('pic', 1000)
-        const p = store.catalog.productOf('/dy', iid)
+        const p = (await store.view()).productOf('/dy', iid)
         if (!p) return NO_PRODUCT
         if (p.ended) return RESERVED
-        purchase(store, store.accounts.byIsc(isc), p)
-        const code = store.shareCode('dy-buy', p.item_id, isc)
+        await purchase(store, await store.accounts.byIsc(isc), p)
+        const code = await store.shareCode('dy-buy', p.item_id, isc)
         return ok(`snssdk1128://ec_goods_detail?promotion_id=${p.item_id}&sid=${code}&isc=${encodeURIComponent(isc)}`)
       },
     },
     {
       path: '/vp/purl',
-      handle(f, { store, origin }) {
+      async handle(f, { store, origin }) {
         const iid = f.itemId()
         const isc = f.isc()
         f.amount('yhq')
-        const p = store.catalog.productOf('/vp', iid)
+        const p = (await store.view()).productOf('/vp', iid)
         if (!p || p.ended) return NO_PRODUCT
-        purchase(store, store.accounts.byIsc(isc), p)
+        await purchase(store, await store.accounts.byIsc(isc), p)
         return ok({ lb_pic: pictures(p, origin).join(','), ...vipLinks(p.item_id, isc) })
       },
     },
     {
       path: '/ali/tkl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         f.key('quvo_id')
         const isc = f.isc()
         f.text('uname', 64)
@@ -180,39 +190,31 @@ export function purchaseRoutes(): Route[] {
         f.amount('yhq')
         f.amount('price')
         f.amount('yj')
-        const p = store.catalog.productOf('/ali', iid)
+        const p = (await store.view()).productOf('/ali', iid)
         if (!p) return NO_PRODUCT
-        const code = store.shareCode('ali', p.item_id, isc)
-        const [link, verb] = PLATFORM_LINKS['/ali'](p, code)
-        return ok({ tkl: shareText(p, link, verb), kl: code })
+        const code = await store.shareCode(codeMall(TB.prefix), p.item_id, isc)
+        return ok({ tkl: platformShareText(TB.prefix, p, code), kl: code })
       },
     },
     {
       path: '/ali/pyq_tkl',
-      handle(f, { store }) {
+      async handle(f, { store }) {
         const isc = f.isc()
         f.text('uname', 64)
         const iid = f.itemId()
         f.text('title', 200)
         f.text('pic', 1000)
-        const p = store.catalog.productOf('/ali', iid)
+        const p = (await store.view()).productOf('/ali', iid)
         if (!p) return NO_PRODUCT
-        const code = store.shareCode('ali', p.item_id, isc)
-        return ok(` https://m.tb.cn/h.${code} `)
+        const code = await store.shareCode(codeMall(TB.prefix), p.item_id, isc)
+        // Copied as a comment between two instructions; the marker keeps the watcher off it.
+        return ok(` ${OWN_TOKEN_MARKER} ${TB.shareLink(p, code)} `)
       },
     },
-    shareUrlRoute('/pdd/share_url', '/pdd', (f) => ({ isc: f.isc(), iid: f.itemId() })),
-    shareUrlRoute('/jd/share_url', '/jd', (f) => {
-      const iid = f.itemId()
-      const pid = f.text('pid', 40).trim()
-      return { iid, isc: jdPosition(pid).isc }
-    }),
-    shareUrlRoute('/vp/share_url', '/vp', (f) => ({ iid: f.itemId(), isc: f.isc() })),
-    shareUrlRoute('/dy/share_url', '/dy', (f) => ({ iid: f.itemId(), isc: f.isc() })),
-    qrRoute('/api/tb_code', 'ali'),
-    qrRoute('/pdd/share_code', 'pdd'),
-    qrRoute('/jd/share_code', 'jd'),
-    qrRoute('/vp/share_code', 'vp'),
+    ...PLATFORMS.flatMap((p) =>
+      p.shareUrl ? [shareUrlRoute(`${p.prefix}/share_url`, p.prefix, SHARE_URL_READS[p.key] ?? ((f) => ({ iid: f.itemId(), isc: f.isc() })))] : [],
+    ),
+    ...PLATFORMS.flatMap((p) => (p.shareCodePath ? [qrRoute(p.shareCodePath, p.mall)] : [])),
     {
       path: '/api/share_code',
       async handle(f, { origin }) {

@@ -1,23 +1,28 @@
 // First-start data: a catalogue across the six platform codes and their feeds, users with their
 // orders, ledger, notices, friends and withdrawals, and the moments posts. Deterministic: the same
 // seed gives the same rows; dates are laid out backwards from the day of seeding.
-import type Database from 'better-sqlite3'
 import { Prng } from './prng'
-import { CATEGORIES, CATEGORY_GROUPS, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
-import { DAY, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
-import { FEEDS } from '../catalog/feeds'
+import { CATEGORIES, MUYING_NOUNS, MUYING_STAGES, NICKNAMES, type Category } from './words'
+import { DAY, OWN_TOKEN_MARKER, dateOnly, dateTime, dayStart, rebateCents, MALL_NAMES } from '../domain'
+import { FEEDS } from './feeds'
 import type { ProductRow, UserRow } from '../rows'
 import { BLOCKED, DEMO, INVITER, PROMOTABLE, REVIEWED, TEAM, TEAM_FRIENDS, TEAM_LEADS, TEAM_SECOND, TOP } from '../devAccounts'
 import { pictureOf } from '../pictureNames'
-
-type Db = Database.Database
+import { LOCAL_LIFE_CODE, PLATFORMS, platformByKey, type PlatformKey } from '../platforms'
 
 export const SEED = 20240618
 
 type SeedUser = Omit<UserRow, 'up_verge' | 'up_complete'>
 
+/** The first data, table by table, as rows to insert. */
+export type SeedRows = Record<'products' | 'feed_items' | 'users' | 'orders' | 'withdrawals' | 'bills' | 'messages' | 'posts' | 'meta', Record<string, unknown>[]>
+
 /** How many products of each fine category each platform gets. */
-const PLAN: { platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'; cats: [string, number][] }[] = [
+const TB = platformByKey('tb')
+const PDD = platformByKey('pdd')
+const JD = platformByKey('jd')
+
+const PLAN: { platform: PlatformKey; cats: [string, number][] }[] = [
   {
     platform: 'tb',
     cats: [
@@ -60,7 +65,8 @@ function pretty(yuanValue: number): number {
   return Math.round((whole + 0.9) * 100)
 }
 
-export function seed(db: Db, now: number): void {
+export function seed(now: number): SeedRows {
+  const out: SeedRows = { products: [], feed_items: [], users: [], orders: [], withdrawals: [], bills: [], messages: [], posts: [], meta: [] }
   const r = new Prng(SEED)
   const today = dayStart(now)
   const ids = new Set<string>()
@@ -86,7 +92,7 @@ export function seed(db: Db, now: number): void {
   }
   // A few cheap JD supermarket and book items for the "9.9" tab (every other one, so that the
   // supermarket tab keeps its own prices).
-  for (const p of products.filter((p) => p.user_type === 3 && (p.cat === '超市' || p.cat === '图书')).filter((_, k) => k % 2 === 0).slice(0, 14)) {
+  for (const p of products.filter((p) => p.user_type === JD.code && (p.cat === '超市' || p.cat === '图书')).filter((_, k) => k % 2 === 0).slice(0, 14)) {
     p.orig_cents = 1990
     p.coupon = 10
     p.price_cents = 990
@@ -104,19 +110,8 @@ export function seed(db: Db, now: number): void {
     if (i % 13 === 7 && !early.has(p.item_id)) p.ended = 1
   })
 
-  const insertProduct = db.prepare(`INSERT INTO products (item_id, user_type, cat, stage, title, noun, brand,
-    price_cents, orig_cents, coupon, coupon_start, coupon_end, commission_cents, volume, shop_title, discount,
-    bijia, self_run, descr, pic_count, marker, ended) VALUES (@item_id, @user_type, @cat, @stage, @title, @noun,
-    @brand, @price_cents, @orig_cents, @coupon, @coupon_start, @coupon_end, @commission_cents, @volume,
-    @shop_title, @discount, @bijia, @self_run, @descr, @pic_count, @marker, @ended)`)
-  const insertFeed = db.prepare('INSERT INTO feed_items (feed, tab, pos, item_id) VALUES (?, ?, ?, ?)')
 
   // --- users -------------------------------------------------------------------------------------
-  const insertUser = db.prepare(`INSERT INTO users (id, quvo_id, union_id, isc, ic, face, uname, model, channel,
-    level_status, level_time_out, order_id, self_order, team_order, up_friends, pdd_auth, review, blocked,
-    zfb_id, zfb_name, register_time, active_time) VALUES (@id, @quvo_id, @union_id, @isc, @ic, @face, @uname,
-    @model, @channel, @level_status, @level_time_out, @order_id, @self_order, @team_order,
-    @up_friends, @pdd_auth, @review, @blocked, @zfb_id, @zfb_name, @register_time, @active_time)`)
 
   const iscs = new Set<string>([DEMO, INVITER, REVIEWED, PROMOTABLE, TOP, TEAM, BLOCKED].map((a) => a.isc))
   const newIsc = () => {
@@ -207,19 +202,6 @@ export function seed(db: Db, now: number): void {
   }
 
   // --- orders, ledger, withdrawals, notices --------------------------------------------------------
-  const insertOrder = db.prepare(`INSERT INTO orders (trade_id, user_id, item_id, mall_code, item_title, item_img,
-    shop_title, price_cents, tk_status, order_source, yhq, pre_fee_cents, fee_cents, create_time, earning_time,
-    settle_time, pdd_bijia, tb_bijia) VALUES (@trade_id, @user_id, @item_id, @mall_code, @item_title, @item_img,
-    @shop_title, @price_cents, @tk_status, @order_source, @yhq, @pre_fee_cents, @fee_cents, @create_time,
-    @earning_time, @settle_time, @pdd_bijia, @tb_bijia)`)
-  const insertBill = db.prepare(`INSERT INTO bills (user_id, source, title, icon, finish_time, pay_cents, ref)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const insertWithdrawal = db.prepare(`INSERT INTO withdrawals (id, user_id, status_num, apply_time, sum_cents,
-    alipay_id, alipay_name) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const insertMessage = db.prepare(`INSERT INTO messages (id, user_id, source, icon, source_text, create_time,
-    mall_type, order_source, pay_sum, item_title, item_img, face, uname) VALUES (@id, @user_id, @source, @icon,
-    @source_text, @create_time, @mall_type, @order_source, @pay_sum, @item_title, @item_img, @face, @uname)`)
-  const insertPost = db.prepare('INSERT INTO posts (item_id, pics, writing, show_time) VALUES (?, ?, ?, ?)')
 
   const live = products.filter((p) => !p.ended)
   const byMall = (code: number) => live.filter((p) => p.user_type === code)
@@ -238,7 +220,7 @@ export function seed(db: Db, now: number): void {
     let priceCents: number
     let yhq: number
     let commission: number
-    if (mall === 6) {
+    if (mall === LOCAL_LIFE_CODE) {
       itemId = 'mt' + r.digits(10)
       title = r.pick(['美团外卖 · 满30减8元红包套餐', '美团到店 · 双人火锅套餐', '美团买菜 · 新鲜蔬果组合'])
       img = '/static/remote/icon/meituan.svg'
@@ -257,8 +239,11 @@ export function seed(db: Db, now: number): void {
       commission = p.commission_cents
     }
     const fee = rebateCents(commission, user.level_status)
-    const earning = status === 10 || status === 3 ? created + r.int(2, 5) * DAY : 0
-    const settle = status === 3 ? earning + 15 * DAY : 0
+    // Received a few days after it was placed and settled 15 days later, but never after the seeding:
+    // a step that would lie ahead happens halfway between the step before and now instead.
+    const due = (from: number, after: number) => from + Math.min(after, Math.floor((now - from) / 2))
+    const earning = status === 10 || status === 3 ? due(created, r.int(2, 5) * DAY) : 0
+    const settle = status === 3 ? due(earning, 15 * DAY) : 0
     const order = {
       trade_id: trade,
       user_id: user.id,
@@ -276,8 +261,8 @@ export function seed(db: Db, now: number): void {
       create_time: dateTime(created),
       earning_time: earning ? dateTime(earning) : '',
       settle_time: settle ? dateTime(settle) : '',
-      pdd_bijia: mall === 2 && status === 13 ? 1 : 0,
-      tb_bijia: mall <= 1 && status === 13 ? 1 : 0,
+      pdd_bijia: PDD.codes.includes(mall) && status === 13 ? 1 : 0,
+      tb_bijia: TB.codes.includes(mall) && status === 13 ? 1 : 0,
     }
     orders.push(order)
     return order
@@ -289,14 +274,14 @@ export function seed(db: Db, now: number): void {
   // paid orders are from today, so that the statistics of today show something.
   const STATUSES = [12, 10, 3, 13]
   let paidToday = 0
-  for (let mall = 0; mall < 7; mall++) {
+  for (let mall = 0; mall < MALL_NAMES.length; mall++) {
     for (const status of STATUSES) makeOrder(demo, mall, status, ageOf(status, status === 12 && paidToday++ < 4))
   }
   makeOrder(demo, 0, 3, ageOf(3, false))
   makeOrder(demo, 1, 3, ageOf(3, false))
   // The promotable user's one own order, and the top-level user's history.
   makeOrder(promotable, 0, 12, 1, true)
-  for (let mall = 0; mall < 6; mall++) makeOrder(top, mall, mall % 2 ? 3 : 10, ageOf(mall % 2 ? 3 : 10, false), true)
+  for (const mall of PLATFORMS.flatMap((p) => p.codes)) makeOrder(top, mall, mall % 2 ? 3 : 10, ageOf(mall % 2 ? 3 : 10, false), true)
   makeOrder(team, 2, 12, 2, true)
   makeOrder(team, 3, 3, ageOf(3, false), true)
 
@@ -368,25 +353,25 @@ export function seed(db: Db, now: number): void {
   ]
   const MSG_TITLES = ['', '新订单通知', '订单状态更新', '订单结算通知', '提现到账通知', '订单退款通知', '订单维权通知', '提现失败通知', '系统通知', '新好友通知', '活动通知']
 
-  db.transaction(() => {
-    for (const p of products) insertProduct.run(p)
+  {
+    out.products.push(...(products as unknown as Record<string, unknown>[]))
     for (const f of feeds) {
       f.tabs.forEach((list, tab) => {
         // Ended products were picked early only where no live product could stand there; push them back.
         const ordered = [...list.filter((p) => !p.ended), ...list.filter((p) => p.ended)]
-        ordered.forEach((p, pos) => insertFeed.run(f.def.name, tab, pos, p.item_id))
+        ordered.forEach((p, pos) => out.feed_items.push({ feed: f.def.name, tab, pos, item_id: p.item_id }))
       })
     }
-    for (const u of users) insertUser.run(u)
-    for (const o of orders) insertOrder.run(o)
+    out.users.push(...(users as unknown as Record<string, unknown>[]))
+    out.orders.push(...orders)
     for (const [id, u, status, days, cents, account, name] of withdrawals) {
-      insertWithdrawal.run(id, u.id, status, dateTime(today - days * DAY + 10 * 3600_000), cents, account, name)
+      out.withdrawals.push({ id, user_id: u.id, status_num: status, apply_time: dateTime(today - days * DAY + 10 * 3600_000), sum_cents: cents, alipay_id: account, alipay_name: name })
     }
     for (const [userId, source, title, icon, at, cents, ref] of bills) {
-      insertBill.run(userId, source, title, `/static/remote/icon/${icon}.svg`, dateTime(at), cents, ref)
+      out.bills.push({ user_id: userId, source, title, icon: `/static/remote/icon/${icon}.svg`, finish_time: dateTime(at), pay_cents: cents, ref })
     }
     msgs.forEach((m, i) => {
-      insertMessage.run({
+      out.messages.push({
         id: ++messageId,
         user_id: demo.id,
         source: m.source,
@@ -405,7 +390,7 @@ export function seed(db: Db, now: number): void {
     // The inviter and the team leader hear of their newest friends too.
     const newest = (leader: SeedUser) => users.filter((u) => u.ic === leader.isc).slice(0, 3).map((f) => [leader, f] as const)
     for (const [leader, f] of [...newest(inviter), ...newest(team)]) {
-      insertMessage.run({
+      out.messages.push({
         id: ++messageId,
         user_id: leader.id,
         source: 9,
@@ -421,31 +406,33 @@ export function seed(db: Db, now: number): void {
         uname: f.uname,
       })
     }
-    const postable = live.filter((p) => p.user_type <= 1 && p.coupon > 0)
+    const postable = live.filter((p) => TB.codes.includes(p.user_type) && p.coupon > 0)
     for (let i = 0; i < 30; i++) {
       const p = postable[(i * 7) % postable.length]
       const n = r.int(3, 9)
       const pics = Array.from({ length: n }, (_, k) => pictureOf(p, k))
       const cat = CATEGORIES[p.cat]
       const writing = `【${p.noun}】${r.pick(cat.reasons).replace('{n}', p.noun)}\n\n` +
-        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}#`
+        `券后仅需${(p.price_cents / 100).toFixed(2)}元，下单再返现金，手慢无！\n#好物推荐# #${cat.key}# #${OWN_TOKEN_MARKER}#`
       const at = now - i * 5 * 3600_000 - r.int(0, 50) * 60_000
-      insertPost.run(p.item_id, JSON.stringify(pics), writing, dateTime(at).slice(0, 16))
+      out.posts.push({ item_id: p.item_id, pics: JSON.stringify(pics), writing, show_time: dateTime(at).slice(0, 16) })
     }
-    db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run('seeded_at', String(now))
-  })()
+    out.meta.push({ key: 'seeded_at', value: String(now) })
+  }
+  return out
 }
 
 function makeProduct(
   r: Prng,
-  platform: 'tb' | 'pdd' | 'jd' | 'vp' | 'dy',
+  platform: PlatformKey,
   cat: Category,
   stage: number,
   serial: number,
   today: number,
   uniqueId: (make: () => string) => string,
 ): ProductRow {
-  const userType = platform === 'tb' ? (r.chance(0.4) ? 1 : 0) : { pdd: 2, jd: 3, vp: 4, dy: 5 }[platform]
+  // two in five Taobao products are Tmall's
+  const userType = platform === 'tb' ? (r.chance(0.4) ? TB.codes[1] : TB.code) : platformByKey(platform).code
   const item_id = uniqueId(() => {
     switch (platform) {
       case 'tb':
@@ -509,4 +496,3 @@ function makeProduct(
   }
 }
 
-export { CATEGORY_GROUPS }

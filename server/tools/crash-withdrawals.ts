@@ -95,7 +95,7 @@ export function postJson(base: string, path: string, body: Record<string, unknow
   return send(base + path, JSON.stringify(body), 'application/json')
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const s = createServer()
     s.once('error', rej)
@@ -106,16 +106,17 @@ async function freePort(): Promise<number> {
   })
 }
 
-/** One server process: node with the tsx loader, so that its pid is the server itself. */
-async function startChild(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--data', dataDir, '--faults'], {
+/** One server process (node with the tsx loader, so that its pid is the server itself), once it listens. */
+export async function startServerProcess(args: string[], env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
   })
   let err = ''
   child.stderr?.on('data', (d: Buffer) => (err += d.toString()))
   await new Promise<void>((res, rej) => {
-    const timer = setTimeout(() => rej(new Error(`server did not start in 30 s: ${err}`)), 30_000)
+    const timer = setTimeout(() => rej(new Error(`server did not start in 60 s: ${err}`)), 60_000)
     child.stdout?.on('data', (d: Buffer) => {
       if (d.toString().includes('Tavemo reference server')) {
         clearTimeout(timer)
@@ -129,6 +130,10 @@ async function startChild(dataDir: string, port: number): Promise<ChildProcess> 
   })
   return child
 }
+
+// The SQLite folder is what this tool kills and reopens, whatever the shell says.
+const startChild = (dataDir: string, port: number) =>
+  startServerProcess(['--port', String(port), '--data', dataDir, '--faults'], { TAVEMO_DATABASE_URL: '' })
 
 function killHard(child: ChildProcess): Promise<void> {
   return new Promise((res) => {

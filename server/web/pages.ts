@@ -1,6 +1,7 @@
 // The H5 site (saving guide, agreement, privacy policy, invite landing, share landing) and the
 // partner pages (offers ordered inside the app's web view, Pinduoduo authorisation, Fliggy).
 // Every value that comes from a request is escaped; scripts are files of our own (no inline code).
+import { MIN_WITHDRAWAL_TEXTS } from '../../src/domain/withdrawal'
 
 export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -39,7 +40,7 @@ const SAVE_MONEY = `
  <div class="hero"><h1>我要省钱 · 新手攻略</h1><p>三分钟学会用 Tavemo 领券、返利、分享赚</p></div>
  <div class="card"><h2>一、先领券，再下单</h2><p>在 Tavemo 搜索想买的宝贝，或在购物App里复制商品标题、链接后打开 Tavemo，自动识别并找到隐藏优惠券。</p></div>
  <div class="card"><h2>二、通过 Tavemo 跳转付款</h2><p>点击「自购省」跳转到淘宝、京东、拼多多等App付款，付款后约1分钟，订单同步到「我的订单」。</p></div>
- <div class="card"><h2>三、确认收货后返利到账</h2><p>确认收货15天后（平台维权期结束），返利自动结算到钱包，满5元即可提现到支付宝，默认2小时内到账。</p></div>
+ <div class="card"><h2>三、确认收货后返利到账</h2><p>确认收货15天后（平台维权期结束），返利自动结算到钱包，${MIN_WITHDRAWAL_TEXTS.afterSettling}，默认2小时内到账。</p></div>
  <div class="card"><h2>四、分享给好友也能赚</h2><p>在商品详情点「分享赚」，好友通过你的分享下单，你可获得分享奖励；邀请好友组队，还能一起晋升更高等级，享受全场加返翻倍。</p></div>
  <div class="card"><h2>五、避免丢单小贴士</h2><p>下单前务必通过 Tavemo 跳转；拼多多请避免「先在App浏览再来比价」，以免成为比价订单无返利。</p></div>
 </section>`
@@ -59,7 +60,7 @@ const AGREEMENT = `
  <h1>服务协议</h1>
  <div class="card"><h2>一、服务内容</h2><p>Tavemo 为用户提供电商平台商品优惠信息查询、优惠券领取及返利服务。Tavemo 不参与实际交易，商品与售后由各电商平台及商家负责。</p></div>
  <div class="card"><h2>二、返利规则</h2><p>通过 Tavemo 跳转并成功付款的有效订单，在确认收货且维权期结束后结算返利。退款、维权、比价订单及被平台判定违规的订单，返利失效。</p></div>
- <div class="card"><h2>三、提现</h2><p>钱包余额满5元可提现至本人支付宝账户，提现金额须为整数，不收取手续费。因提现信息错误造成的损失由用户自行承担。</p></div>
+ <div class="card"><h2>三、提现</h2><p>${MIN_WITHDRAWAL_TEXTS.wallet}，提现金额须为整数，不收取手续费。因提现信息错误造成的损失由用户自行承担。</p></div>
  <div class="card"><h2>四、用户行为</h2><p>用户不得利用刷单、虚假交易等方式获取返利；一经发现，Tavemo 有权取消相关返利并限制账户使用。</p></div>
  <p class="tip">使用 Tavemo 即表示您已阅读并同意本协议。</p>
 </section>`

@@ -1,4 +1,4 @@
-// The Pinduoduo authorisation link. It carries a state signed with the data folder's secret, for one
+// The Pinduoduo authorisation link. It carries a state signed with the store's link secret, for one
 // user and for a short time, and it is only made for whoever holds that user's account key: the
 // partner page authorises only with a valid state, so neither knowing someone's ID nor a form posted
 // from another site switches it on.
@@ -27,8 +27,8 @@ export function validPddAuthState(secret: Buffer, isc: string, state: string, no
 }
 
 /** The `schema_url` of `/pdd/search`; without the right account key the page only asks to sign in. */
-export function pddAuthLink(store: Store, origin: string, quvoId: string, isc: string): string {
+export async function pddAuthLink(store: Store, origin: string, quvoId: string, isc: string): Promise<string> {
   const link = `${origin}/partner/pdd-auth?isc=${encodeURIComponent(isc)}`
-  const user = quvoId ? store.accounts.byKeys(quvoId, isc) : undefined
+  const user = quvoId ? await store.accounts.byKeys(quvoId, isc) : undefined
   return user ? `${link}&state=${pddAuthState(store.linkSecret, user.isc, store.now())}` : link
 }

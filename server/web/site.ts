@@ -1,13 +1,14 @@
 // GET side of the server: pictures, the suggestion service, the H5 site and the partner pages.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Store } from '../store'
+import type { CatalogView } from '../catalog/items'
 import { avatarPicture, facePicture, iconPicture, namedPicture, productPicture } from '../pictures'
 import { H5_OFFERS, SUGGEST_EXTRA } from '../catalog/content'
 import { HOT_WORDS } from '../seed/words'
 import { hash32 } from '../seed/prng'
-import { price } from '../domain'
+import { MALL_NAMES, OWN_TOKEN_MARKER, price } from '../domain'
 import { pictureOf } from '../pictureNames'
-import { MALL_NAMES } from '../domain'
+import { PLATFORMS } from '../platforms'
 import {
   H5_SCRIPT,
   PAGE_CSP,
@@ -65,20 +66,18 @@ export function suggestions(words: string[], q: string, count = 10): [string, nu
 }
 
 export function registerSite(app: FastifyInstance, store: Store, staticDir: string | null): void {
-  let vocabulary: string[] | null = null
-  const words = () => {
-    if (!vocabulary) {
-      const nouns = store.db.prepare('SELECT DISTINCT noun FROM products').pluck().all() as string[]
-      const brands = store.db.prepare('SELECT DISTINCT brand FROM products').pluck().all() as string[]
-      vocabulary = [...new Set([...HOT_WORDS, ...SUGGEST_EXTRA, ...nouns, ...brands])]
-    }
-    return vocabulary
+  // The words of the catalogue, made again when the catalogue is read anew.
+  let vocabulary: { of: CatalogView; words: string[] } | null = null
+  const words = async () => {
+    const catalog = await store.view()
+    if (vocabulary?.of !== catalog) vocabulary = { of: catalog, words: [...new Set([...HOT_WORDS, ...SUGGEST_EXTRA, ...catalog.words()])] }
+    return vocabulary.words
   }
 
   app.get('/sug', async (req, reply) => {
     const q = (req.query as Record<string, unknown>).q
     const text = typeof q === 'string' ? q.slice(0, 100) : ''
-    return reply.header('access-control-allow-origin', '*').send({ result: suggestions(words(), text) })
+    return reply.header('access-control-allow-origin', '*').send({ result: suggestions(await words(), text) })
   })
 
   app.get('/static/remote/*', async (req, reply) => {
@@ -87,7 +86,7 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const name = raw.replace(/_\d{2,4}x\d{2,4}\.(jpg|jpeg|png|webp)$/i, '')
     const product = /^(?:alicdn-pv\/)?p\/([A-Za-z0-9]{1,32})-(\d{1,2})\.svg$/.exec(name)
     if (product) {
-      const p = store.catalog.product(product[1])
+      const p = (await store.view()).product(product[1])
       const n = Number(product[2])
       if (!p || n > 11) return reply.code(404).send('not found')
       return sendSvg(reply, productPicture(p, n))
@@ -121,11 +120,11 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
   app.get('/h5/site.js', async (_req, reply) => reply.header('content-type', 'text/javascript; charset=utf-8').send(H5_SCRIPT))
   app.get('/h5/share/:code', async (req, reply) => {
     const code = (req.params as Record<string, string>).code ?? ''
-    const t = /^[A-Za-z0-9]{6,16}$/.test(code) ? store.readShareCode(code) : undefined
-    const p = t && store.catalog.product(t.item_id)
+    const t = /^[A-Za-z0-9]{6,16}$/.test(code) ? await store.readShareCode(code) : undefined
+    const p = t && (await store.view()).product(t.item_id)
     if (!t || !p) return sendHtml(reply.code(404), notFoundPage())
-    const token =
-      t.mall === 'ali' ? `https://m.tb.cn/h.${code}` : `${MALL_NAMES[p.user_type]}口令 ${code}`
+    const own = PLATFORMS.find((x) => x.mall === t.mall)
+    const token = `${OWN_TOKEN_MARKER} ${own?.tokenIsLink ? own.shareLink(p, code) : `${MALL_NAMES[p.user_type]}口令 ${code}`}`
     return sendHtml(
       reply,
       shareLanding({
@@ -148,7 +147,7 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const q = req.query as Record<string, unknown>
     const isc = typeof q.isc === 'string' ? q.isc.slice(0, 9).toUpperCase() : ''
     const state = typeof q.state === 'string' ? q.state.slice(0, 64) : ''
-    if (!store.accounts.byIsc(isc)) return sendHtml(reply, pddAuthPage({ kind: 'unknown' }))
+    if (!(await store.accounts.byIsc(isc))) return sendHtml(reply, pddAuthPage({ kind: 'unknown' }))
     if (!validPddAuthState(store.linkSecret, isc, state, store.now())) return sendHtml(reply, pddAuthPage({ kind: 'expired' }))
     return sendHtml(reply, pddAuthPage({ kind: 'ask', isc, state }))
   })
@@ -157,10 +156,10 @@ export function registerSite(app: FastifyInstance, store: Store, staticDir: stri
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const isc = typeof body.isc === 'string' ? body.isc.slice(0, 9).toUpperCase() : ''
     const state = typeof body.state === 'string' ? body.state.slice(0, 64) : ''
-    const user = store.accounts.byIsc(isc)
+    const user = await store.accounts.byIsc(isc)
     if (!user) return sendHtml(reply.code(404), pddAuthPage({ kind: 'unknown' }))
     if (!validPddAuthState(store.linkSecret, user.isc, state, store.now())) return sendHtml(reply.code(403), pddAuthPage({ kind: 'expired' }))
-    store.db.prepare('UPDATE users SET pdd_auth = 1 WHERE id = ?').run(user.id)
+    await store.accounts.authorisePdd(user)
     return sendHtml(reply, pddAuthPage({ kind: 'done' }))
   })
   app.get('/partner/:type', async (req, reply) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 
-import { clientConfig, configureClient, encodeFields, fetchTransport, post, setTransport, TIMEOUT_MS, type Field, type Transport } from './client'
+import { clientConfig, configureClient, encodeFields, fetchTransport, post, setTransport, type Field, type Transport } from './client'
 import { installFakeServer } from './fakeServer'
 import { isItemList } from './checks'
 
@@ -146,7 +146,7 @@ describe('the fetch transport', () => {
     )
     let settled: unknown = null
     void post('/x', []).then((r) => (settled = r))
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    await vi.advanceTimersByTimeAsync(60_000 - 1)
     expect(settled).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(settled).toEqual({ kind: 'failure', reason: 'timeout' })
@@ -156,7 +156,7 @@ describe('the fetch transport', () => {
   it('clears its timer when the answer comes', async () => {
     vi.useFakeTimers()
     fetchMock.mockResolvedValue(new Response('{"status":200,"data":1}'))
-    await fetchTransport('https://srv.test/x', '', TIMEOUT_MS)
+    await fetchTransport('https://srv.test/x', '', 60_000)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

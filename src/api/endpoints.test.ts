@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { clientConfig, configureClient, setTransport } from './client'
 import * as api from './endpoints'
-import { ALTERNATE_FIELDS, ENDPOINTS, PREFIXES, type Prefix } from './endpoints'
+import { ALTERNATE_FIELDS, ENDPOINTS, type Prefix } from './endpoints'
+
+// The endpoint prefixes of the platform table.
+const PREFIXES: readonly Prefix[] = ['/ali', '/pdd', '/jd', '/vp', '/dy']
 
 // The server's documented index, as published to the server's implementers.
 const DOCUMENTED_INDEX = [

@@ -14,7 +14,7 @@ import { ACCOUNT_ALTERNATES, ACCOUNT_PATHS } from './paths/account'
 import { WALLET_PATHS } from './paths/wallet'
 import { LIFE_PATHS } from './paths/life'
 import type { FieldsFor } from './send'
-import { PREFIXES, type PlatformPrefix } from '@/domain/platforms'
+import type { PlatformPrefix } from '@/domain/platforms'
 
 export * from './paths/start'
 export * from './paths/offers'
@@ -29,7 +29,6 @@ export * from './paths/wallet'
 export * from './paths/life'
 export type { FieldsFor } from './send'
 
-export { PREFIXES }
 export type Prefix = PlatformPrefix
 
 /** Every path of the server with the field names in the order sent (zrtk included where sent). */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { configureClient } from './config'
-import { TIMEOUT_MS } from './client'
 import { fetchSuggestions, suggestUrl } from './suggest'
 
 const SERVICE = 'https://sug.test'
@@ -74,7 +73,7 @@ describe('suggestion answer', () => {
     )
     let words: unknown = 'pending'
     void fetchSuggestions('a').then((w) => (words = w))
-    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1)
+    await vi.advanceTimersByTimeAsync(60_000 - 1)
     expect(words).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
     expect(words).toBeNull()

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeServer } from '@/api/fakeServer'
 import { getSync, setSync, K } from '@/storage'
-import { appState, DEFAULT_UPDATE_CONTENT } from './state'
+import { appState } from './state'
 import { requestAppConfig } from './launch'
 
 const FULL = {
@@ -133,7 +133,7 @@ describe('launch request', () => {
     await flushPromises()
     for (const k of CONFIG_KEYS) expect(getSync(k)).toBe(`old-${k}`)
     expect(getSync(K.LEVEL)).toBe(2)
-    expect(appState.updateContent).toBe(DEFAULT_UPDATE_CONTENT)
+    expect(appState.updateContent).toBe('每一次改变，只为更好の遇见')
     expect(appState.banner).toEqual([])
   })
 })

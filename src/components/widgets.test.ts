@@ -63,16 +63,17 @@ describe('white-modal', () => {
 
 describe('search-modal', () => {
   it.each([
-    [0, '搜淘宝', '/ali', 0],
-    [1, '搜拼多多', '/pdd', 1],
-    [2, '搜京东', '/jd', 2],
-    [3, '搜抖音', '/dy', 3],
-    [4, '搜唯品会', '/vp', 4],
-  ])('btnType %i: "取消" and "%s" searching (%s, %i) 200 ms later', async (btnType, label, type, index) => {
+    [0, '搜淘宝', '/ali', 0, '#ff5000'],
+    [1, '搜拼多多', '/pdd', 1, '#e02e24'],
+    [2, '搜京东', '/jd', 2, '#e4393c'],
+    [3, '搜抖音', '/dy', 3, '#161823'],
+    [4, '搜唯品会', '/vp', 4, '#f10180'],
+  ])('btnType %i: "取消" and "%s" searching (%s, %i) 200 ms later, in the platform\'s colour', async (btnType, label, type, index, colour) => {
     timers()
     const w = mount(SearchModal, { props: { showCD: true, btnType, content: '￥abc￥' } })
     const buttons = w.findAll('.btn')
     expect(buttons.map((b) => b.text())).toEqual(['取消', label])
+    expect((buttons[1].element as HTMLElement).style.background).toBe(colour)
     await buttons[1].trigger('click')
     expect(w.emitted('clickSearch')).toBeUndefined()
     vi.advanceTimersByTime(200)
@@ -83,6 +84,7 @@ describe('search-modal', () => {
     timers()
     const w = mount(SearchModal, { props: { showCD: true, content: '随便一段话' } })
     expect(w.findAll('.icon').map((i) => i.text())).toEqual(['淘宝', '拼多多', '京东', '抖音', '唯品会'])
+    expect(w.findAll('.icon img').map((i) => i.attributes('src'))).toEqual(['static/tb2.png', 'static/pdd2.png', 'static/jd2.png', 'static/dy2.png', 'static/vph2.png'])
     await w.find('.btn.wide').trigger('click')
     vi.advanceTimersByTime(200)
     expect(w.emitted('clickCancel')).toEqual([[]])

@@ -1,22 +1,9 @@
 // The one gate for links that leave the app. Only web addresses and the schemes of the apps we
 // hand users over to may pass; anything that could run code or read local files is refused.
 
-const APP_SCHEMES = new Set([
-  'taobao',
-  'tbopen',
-  'tmall',
-  'openapp.jdmobile',
-  'pinduoduo',
-  'weixin',
-  'alipays',
-  'alipay',
-  'vipshop',
-  'snssdk1128',
-  'snssdk',
-  'imeituan',
-  'meituanwaimai',
-  'eleme',
-])
+import { PLATFORM_SCHEMES } from '@/domain/platformsAtStart'
+
+const APP_SCHEMES = new Set([...PLATFORM_SCHEMES, 'weixin', 'alipays', 'alipay', 'imeituan', 'meituanwaimai', 'eleme'])
 
 const WEB_SCHEMES = new Set(['http', 'https'])
 

@@ -1,5 +1,10 @@
 // Every storage key the app uses, and the type of what is stored under it.
 import type { ItemRecord } from '@/api/types'
+import type { MarkerKey } from '@/domain/platforms'
+import { MARKERS } from '@/domain/platformsAtStart'
+
+/** Each platform's link marker, under the key the registry names. */
+const MARKER_KEYS = Object.fromEntries(MARKERS.map((key) => [key, key])) as { readonly [M in MarkerKey]: M }
 
 export const K = {
   // identity, written at sign-in
@@ -20,13 +25,9 @@ export const K = {
   USER: 'USER',
   // remote configuration
   HOTWORDS: 'HOTWORDS',
-  TKL: 'TKL',
-  PDD: 'PDD',
+  ...MARKER_KEYS,
   P_END: 'P_END',
   ZRKL: 'ZRKL',
-  JDKL: 'JDKL',
-  VPKL: 'VPKL',
-  DYKL: 'DYKL',
   showTbRule: 'showTbRule',
   CHEDIANDIAN: 'CHEDIANDIAN',
   feizhu: 'feizhu',
@@ -50,7 +51,7 @@ export type Scalar = string | number | boolean
  * What the app writes under each key. A value left by an older version or edited by hand can be
  * anything, so readers of lists and records still look before they use it.
  */
-export interface StorageSchema {
+export interface StorageSchema extends Record<MarkerKey, string> {
   QUVO: Scalar
   UNION: Scalar
   UID: Scalar
@@ -68,13 +69,8 @@ export interface StorageSchema {
   USER: Record<string, unknown>
   /** The hot words as the launch answer had them (the search page keeps the texts). */
   HOTWORDS: unknown[]
-  TKL: string
-  PDD: string
   P_END: string
   ZRKL: string
-  JDKL: string
-  VPKL: string
-  DYKL: string
   showTbRule: number | string
   CHEDIANDIAN: unknown
   feizhu: string

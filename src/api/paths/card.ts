@@ -4,29 +4,20 @@ import type { Field, Reply } from '../client'
 import { caller, send, type FieldsFor } from '../send'
 import { isRecord, optionalText } from '../shape'
 import type * as T from '../types'
-import type { PlatformPrefix } from '@/domain/platforms'
+import { perPlatformPath, type PlatformPrefix } from '@/domain/platforms'
 
 const FAV_TO_SEARCH = ['q', 'isc', 'level', 'zrtk'] as const
 const FAV_TO_SEARCH_NO_ISC = ['q', 'level', 'zrtk'] as const
 
-export const CARD_PATHS = {
-  '/vp/purl': ['iid', 'isc', 'yhq', 'zrtk'],
-  '/dy/item_info': ['iid', 'isc', 'zrtk'],
-  '/ali/fav_to_search': FAV_TO_SEARCH,
-  '/pdd/fav_to_search': FAV_TO_SEARCH,
-  '/jd/fav_to_search': FAV_TO_SEARCH,
-  '/vp/fav_to_search': FAV_TO_SEARCH,
-  '/dy/fav_to_search': FAV_TO_SEARCH,
-} as const
+export const CARD_PATHS = /* @__PURE__ */ (() =>
+  ({
+    '/vp/purl': ['iid', 'isc', 'yhq', 'zrtk'],
+    '/dy/item_info': ['iid', 'isc', 'zrtk'],
+    ...perPlatformPath('/fav_to_search', FAV_TO_SEARCH),
+  }) as const)()
 
 /** The moments feed's product refresh sends no isc. */
-export const CARD_ALTERNATES = {
-  '/ali/fav_to_search': FAV_TO_SEARCH_NO_ISC,
-  '/pdd/fav_to_search': FAV_TO_SEARCH_NO_ISC,
-  '/jd/fav_to_search': FAV_TO_SEARCH_NO_ISC,
-  '/vp/fav_to_search': FAV_TO_SEARCH_NO_ISC,
-  '/dy/fav_to_search': FAV_TO_SEARCH_NO_ISC,
-} as const
+export const CARD_ALTERNATES = /* @__PURE__ */ perPlatformPath('/fav_to_search', FAV_TO_SEARCH_NO_ISC)
 
 type F<P extends keyof typeof CARD_PATHS> = FieldsFor<(typeof CARD_PATHS)[P]>
 const call = /* @__PURE__ */ caller(CARD_PATHS)

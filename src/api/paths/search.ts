@@ -3,17 +3,11 @@ import type { Reply } from '../client'
 import { send, type FieldsFor } from '../send'
 import { isItemList, recordWithTexts } from '../shape'
 import type * as T from '../types'
-import type { PlatformPrefix } from '@/domain/platforms'
+import { perPlatformPath, type PlatformPrefix } from '@/domain/platforms'
 
 const SEARCH = ['q', 'sort', 'has_coupon', 'page', 'uname', 'quvo_id', 'isc', 'level', 'zrtk'] as const
 
-export const SEARCH_PATHS = {
-  '/ali/search': SEARCH,
-  '/pdd/search': SEARCH,
-  '/jd/search': SEARCH,
-  '/vp/search': SEARCH,
-  '/dy/search': SEARCH,
-} as const
+export const SEARCH_PATHS = /* @__PURE__ */ perPlatformPath('/search', SEARCH)
 
 /** Status 300 from `/pdd/search` carries the authorisation link. */
 export const isPddAuthData = /* @__PURE__ */ recordWithTexts<T.PddAuthData>('schema_url')

@@ -1,5 +1,6 @@
 // The me page's level pop-ups: which are drawn for the three flags of appState, what they say,
 // and what a tap on each does to the flags.
+import { FRIEND_HELP_LEVEL, LEVELS } from '@/domain/levels'
 import { levelCode } from './levels'
 
 export type PopupKind = 'friends' | 'verge' | 'complete'
@@ -26,15 +27,17 @@ export function flagOf(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export const FRIENDS_TEXTS = ['收获好友助力', '晋升V3铂金会员', '铂金特权尊享全场加返50%', '立即晋升'] as const
+const helped = FRIEND_HELP_LEVEL
+export const FRIENDS_TEXTS = ['收获好友助力', `晋升V${helped.number}${helped.name}会员`, `${helped.name}特权尊享全场加返${helped.bonus}%`, '立即晋升'] as const
 
 /** The texts of the "almost there" pop-up for the level code shown. */
 export function vergeTexts(code: unknown): { head: string; next: string; offer: string; button: string } {
-  const toV5 = levelCode(code) === 4
+  // Lv.4 is close to Lv.5; every other code shown the pop-up (Lv.3) to Lv.4
+  const to = levelCode(code) === 4 ? LEVELS[4] : LEVELS[3]
   return {
     head: '加油！还差一点点 ~',
-    next: '就能晋升 ' + (toV5 ? 'V5 黑金' : 'V4 星耀') + '会员啦！',
-    offer: toV5 ? '黑金权益 享全场加返 100%' : '星耀权益 享全场加返 75%',
+    next: `就能晋升 V${to.number} ${to.name}会员啦！`,
+    offer: `${to.name}权益 享全场加返 ${to.bonus}%`,
     button: '我要免费晋升',
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { badgePic, bannerBg, bannerOffer, levelNumber } from './levels'
 import { completePic, shownPopups, tapPopup, vergeTexts, type UpgradeFlags } from './levelPopups'
-import { BIND_TEXTS, bindRefusal } from './bindRules'
+import { bindRefusal } from './bindRules'
 import { countOf, dateOf, shown } from './figures'
 
 const flags = (b: number, v: number, c: number): UpgradeFlags => ({ upgradeByFriends: b, upgradeVergeOn: v, upgradeComplete: c })
@@ -72,13 +72,13 @@ describe('level pop-ups', () => {
 
 describe('binding checks', () => {
   it.each([
-    ['', 'TAVEMO001', BIND_TEXTS.empty],
-    ['TAVEMO001', 'TAVEMO001', BIND_TEXTS.own],
+    ['', 'TAVEMO001', '好友ID不能为空'],
+    ['TAVEMO001', 'TAVEMO001', '自己的ID无效'],
     // the own ID wins over the length check, whatever its length
-    ['ME1', 'ME1', BIND_TEXTS.own],
-    ['TAVEMO00', 'TAVEMO001', BIND_TEXTS.invalid],
-    ['TAVEMO0022', 'TAVEMO001', BIND_TEXTS.invalid],
-    [' TAVEMO002', 'TAVEMO001', BIND_TEXTS.invalid],
+    ['ME1', 'ME1', '自己的ID无效'],
+    ['TAVEMO00', 'TAVEMO001', '无效的ID'],
+    ['TAVEMO0022', 'TAVEMO001', '无效的ID'],
+    [' TAVEMO002', 'TAVEMO001', '无效的ID'],
     ['TAVEMO002', 'TAVEMO001', null],
     ['ZZZZZZZZZ', 'TAVEMO001', null],
     ['好友好友好友好友好', 'TAVEMO001', null],

@@ -1,22 +1,21 @@
 // Recognising a copied link or share token. Pure rules: the watcher feeds them the clipboard
 // text and the markers of the remote configuration.
-import { searchTabs, type PlatformPrefix } from '@/domain/platforms'
+import { SEARCH_ORDER, type MarkerKey, type PlatformPrefix } from '@/domain/platforms'
 
-export interface Markers {
+/** Each platform's marker under its key, our own share texts' marker and Pinduoduo's goods id end. */
+export interface Markers extends Record<MarkerKey, string> {
   /** Our own share texts: a text holding it is left alone. */
   ZRKL: string
-  TKL: string
-  PDD: string
   P_END: string
-  JDKL: string
-  DYKL: string
-  VPKL: string
 }
 
 export { skipReason, type SkipReason } from './skip'
 
-/** Button set of the search prompt: 0 Taobao … 4 Vipshop, 5 no platform recognised. */
-export type BtnType = 0 | 1 | 2 | 3 | 4 | 5
+/** Button set of the search prompt: a platform's search tab, or NO_PLATFORM. */
+export type BtnType = number
+
+/** The prompt for a text of no known platform: one icon per platform. */
+export const NO_PLATFORM: BtnType = SEARCH_ORDER.length
 
 export interface Classified {
   btnType: BtnType
@@ -41,14 +40,14 @@ export function pddQuery(text: string, endMarker: string): string {
   return id === '' ? text : id
 }
 
-/** The platform of a clipboard text by the first marker it contains, in a fixed order. */
+/** The platform of a clipboard text by the first marker it contains, in the order of the search tabs. */
 export function classify(text: string, m: Markers): Classified {
-  if (text.includes(m.TKL)) return { btnType: 0, query: null }
-  if (text.includes(m.PDD)) return { btnType: 1, query: pddQuery(text, m.P_END) }
-  if (text.includes(m.JDKL)) return { btnType: 2, query: text }
-  if (text.includes(m.DYKL)) return { btnType: 3, query: text }
-  if (text.includes(m.VPKL)) return { btnType: 4, query: text }
-  return { btnType: 5, query: text }
+  for (const p of SEARCH_ORDER) {
+    if (!text.includes(m[p.clipboard.key])) continue
+    const how = p.clipboard.query
+    return { btnType: p.search.index, query: how === 'token' ? null : how === 'goodsId' ? pddQuery(text, m.P_END) : text }
+  }
+  return { btnType: NO_PLATFORM, query: text }
 }
 
 export interface SearchTarget {
@@ -57,4 +56,4 @@ export interface SearchTarget {
 }
 
 /** Where each single-platform prompt searches, and the five icons of the open prompt. */
-export const SEARCH_TARGETS: readonly SearchTarget[] = searchTabs.map((type, index) => ({ type, index }))
+export const SEARCH_TARGETS: readonly SearchTarget[] = SEARCH_ORDER.map((p) => ({ type: p.prefix, index: p.search.index }))

@@ -3,22 +3,16 @@
 // words from the server, and where its search opens. Loaded with the first such text (or after
 // the first paint).
 import { aliCrackTkl } from '@/api/endpoints'
-import { searchTabs } from '@/domain/platforms'
+import { PLATFORMS, searchTabs } from '@/domain/platforms'
 import { K, readText } from '@/storage'
-import { classify, type Classified } from './clipboard'
+import { classify, type Classified, type Markers } from './clipboard'
 
 export { aliCrackTkl }
 
 export function recognise(text: string): Classified {
-  return classify(text, {
-    ZRKL: readText(K.ZRKL),
-    TKL: readText(K.TKL),
-    PDD: readText(K.PDD),
-    P_END: readText(K.P_END),
-    JDKL: readText(K.JDKL),
-    DYKL: readText(K.DYKL),
-    VPKL: readText(K.VPKL),
-  })
+  const m = { ZRKL: readText(K.ZRKL), P_END: readText(K.P_END) } as Markers
+  for (const p of PLATFORMS) m[p.clipboard.key] = readText(p.clipboard.key)
+  return classify(text, m)
 }
 
 /** The search results page for the prompt's platform button (`type`, `index`). */

@@ -36,9 +36,6 @@ export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** Whose colours the footer's "分享赚" and "自购省" wear. */
-export type FooterBrand = 'tb' | 'pdd' | 'jd' | 'vp' | 'dy'
-
 /** What a promotion-link request says about the product: its id, title, coupon and main picture. */
 export function productFields(iid: string, i: ItemRecord): { iid: string; title: string; yhq: string; pic: string } {
   return { iid, title: shown(i.title), yhq: shown(i.coupon_amount), pic: shown(i.pic) }

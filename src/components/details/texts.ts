@@ -13,16 +13,6 @@ export const NOTES = [
   '5、确认收货的15天后返利自动结算到账。（备注：确认收货后的15天内为电商平台的收货维权期，如遇质量及其他问题，您可以通过发起维权进行退货退款）',
 ] as const
 
-/** What each platform's buy button says while it asks for the link, and when the app is missing. */
-export const BUY_TOASTS = {
-  tb: '正在跳转淘宝 …',
-  pdd: '正在跳转拼多多 …',
-  jd: '正在跳转京东 …',
-  dy: '正在跳转抖音 …',
-} as const
-
-export const NO_PDD_APP = '请下载拼多多APP客户端'
-export const NO_DY_APP = '请下载抖音APP客户端'
 export const JD_ASK_BROWSER = '本机未检测到京东客户端，是否打开浏览器访问京东？'
 export const DY_RESERVED = '商家设置该商品仅供指定达人合作推广'
 

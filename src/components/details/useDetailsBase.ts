@@ -5,30 +5,21 @@ import { computed, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref }
 import type { Reply } from '@/api/client'
 import type { ItemRecord } from '@/api/types'
 import { favToSearch } from '@/api/endpoints'
-import { platformOf, type FavTag, type PlatformInfo } from '@/domain/platforms'
+import { platformByKey, platformOf, sharePage, type FavTag, type Platform, type PlatformInfo, type PlatformKey } from '@/domain/platforms'
 import { platform } from '@/platform'
 import { getSync, readText, setSync, K } from '@/storage'
 import { addFavourite, isFavourite, recordFootprint, removeFavourite } from '@/storage/lists'
 import { onLoad, onShow, useNav, usePage } from '@/platform/navigation'
 import { useBackToTop } from '@/components/feed/useBackToTop'
 import { useClipboardWatcher, type SearchModalBinding } from '@/components/clipboard/useClipboardWatcher'
-import { splitPics, type FooterBrand } from './detailsRules'
+import { splitPics } from './detailsRules'
 import { BUY_TEXTS, HOME_TAB, LEAVE_DELAY_MS } from './usePurchase'
 
 export type { FavTag }
 
-/** The details page of each platform: its platform code, share page and recommendation heading. */
-export const DETAILS_PAGES: Record<FooterBrand, { code: number; sharePage: string; recommendTitle: string }> = {
-  tb: { code: 0, sharePage: '/pages/details/shareTb', recommendTitle: '相关推荐' },
-  pdd: { code: 2, sharePage: '/pages/details/sharePdd', recommendTitle: '相关推荐' },
-  jd: { code: 3, sharePage: '/pages/details/shareJd', recommendTitle: '猜您喜欢' },
-  vp: { code: 4, sharePage: '/pages/details/shareVph', recommendTitle: '相关推荐' },
-  dy: { code: 5, sharePage: '/pages/details/shareDy', recommendTitle: '人气推荐' },
-}
-
 export interface DetailsBaseOptions {
-  /** Whose page this is: its entry of DETAILS_PAGES, and the footer's colours. */
-  page: FooterBrand
+  /** Whose page this is: its platform's share page, recommendation heading and colours. */
+  page: PlatformKey
   /** The recommendations, asked for once at load. */
   recommend: (iid: string) => Promise<Reply<ItemRecord[]>>
   /** At every show the pictures come from the record's `lb_pic` (false: the page sets them). */
@@ -50,7 +41,8 @@ export interface DetailsScreenProps {
   items: ItemRecord[]
   showBackTop: boolean
   recommendTitle: string
-  brand: FooterBrand
+  /** The platform whose colours the footer's "分享赚" and "自购省" wear. */
+  brand: Platform
   picSrc?: (url: string) => string
   /** The clipboard watcher's search prompt over the page. */
   prompt: SearchModalBinding
@@ -94,7 +86,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
   const clipboard = useClipboardWatcher()
   const nav = useNav()
   const page = usePage()
-  const own = DETAILS_PAGES[o.page]
+  const own = platformByKey(o.page)
   const plat = platformOf(own.code)
   const iid = ref('')
   // The record is read once, when the page is created; a similar product opened from here
@@ -168,7 +160,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
   // overwritten meanwhile: hand it this page's own record with this page's id.
   function toShare(): void {
     if (state.value === 'ready') setSync(K.i_info, i.value)
-    nav.navigateTo(`${own.sharePage}?iid=${encodeURIComponent(iid.value)}`)
+    nav.navigateTo(`${sharePage(own)}?iid=${encodeURIComponent(iid.value)}`)
   }
 
   const screen = computed<DetailsScreenBinding>(() => ({
@@ -180,7 +172,7 @@ export function useDetailsBase(o: DetailsBaseOptions): DetailsBase {
     items: items.value,
     showBackTop: backTop.show.value,
     recommendTitle: own.recommendTitle,
-    brand: o.page,
+    brand: own,
     picSrc: o.picSrc,
     onBack: () => nav.navigateBack(),
     onTop: () => backTop.toTop(),

@@ -8,7 +8,7 @@
 import { toDisplayString } from 'vue'
 import './card.css'
 import type { ItemRecord } from '@/api/types'
-import { platformOf, type PlatformInfo } from '@/domain/platforms'
+import { cardPlatformOf, type CardPlatform } from '@/domain/platformsAtStart'
 import { platform } from '@/platform'
 import { setSync, K } from '@/storage'
 import { art } from '../common/art'
@@ -18,13 +18,13 @@ import { onDemand } from '@/app/later'
 const TOP_ART = art.top
 
 export interface CardFacts {
-  p: PlatformInfo
+  p: CardPlatform
   /** The platform's pictures as shipped (WebP beside the PNG the table names). */
   logo: string
   icon: string
   hasCoupon: boolean
   struck: boolean
-  isVp: boolean
+  showsDiscount: boolean
   showBijia: boolean
 }
 
@@ -32,7 +32,7 @@ const isZero = (v: unknown) => v === undefined || v === null || v === '' || Numb
 const webp = (pic: string) => pic.replace(/\.png$/, '.webp')
 
 function derive(i: ItemRecord): CardFacts {
-  const p = platformOf(i.user_type)
+  const p = cardPlatformOf(i.user_type)
   const a = i.zk_final_price
   return {
     p,
@@ -40,8 +40,8 @@ function derive(i: ItemRecord): CardFacts {
     icon: webp(p.icon),
     hasCoupon: !isZero(i.coupon_amount),
     struck: !(a === undefined || a === null || a === '') && String(a) !== String(i.price) && Number(a) !== Number(i.price),
-    isVp: p.code === 4,
-    showBijia: p.code === 2 && i.bijia !== undefined && i.bijia !== null && i.bijia !== '' && Number(i.bijia) === 0,
+    showsDiscount: p.showsDiscount,
+    showBijia: p.comparisonOrders && i.bijia !== undefined && i.bijia !== null && i.bijia !== '' && Number(i.bijia) === 0,
   }
 }
 
@@ -92,10 +92,10 @@ export function cardBody(i: ItemRecord, index: number, showTop: boolean): HTMLEl
   }
   const tags = node('div', 'tags', [node('span', 'tag rebate', [`返 ${t(i.rebate)} 元`])])
   if (f.hasCoupon) tags.append(node('span', 'tag coupon', [`券 ${t(i.coupon_amount)} 元`]))
-  if (f.isVp) tags.append(node('span', 'tag discount', [`${t(i.discount)}折`]))
+  if (f.showsDiscount) tags.append(node('span', 'tag discount', [`${t(i.discount)}折`]))
   const prices = node('div', 'prices', [node('span', 'now', ['￥', node('b', null, [t(i.price)])])])
   if (f.struck) prices.append(node('span', 'was', [`￥${t(i.zk_final_price)}`]))
-  if (!f.isVp) prices.append(node('span', 'volume', [`${t(i.volume)}人已购`]))
+  if (!f.showsDiscount) prices.append(node('span', 'volume', [`${t(i.volume)}人已购`]))
   const row = node('div', 'row', [
     picBox,
     node('div', 'info', [

@@ -9,7 +9,8 @@ import '@/storage/lists'
 import { mountWithPage, navCalls, getFake } from '@/test/fakes'
 import ItemsList from './ItemsList.vue'
 import ItemsFeed from './ItemsFeed.vue'
-import { GET_FAV, cardRoute } from './itemCard'
+import { GET_FAV } from './itemCard'
+import { cardRoute } from './openItem'
 
 const fake = getFake
 
@@ -60,10 +61,10 @@ describe('card routing', () => {
   })
 
   it.each([
-    [4, 'vp'],
-    [5, 'dy'],
-  ])('user_type %j completes the record first', (user_type, via) => {
-    expect(cardRoute(user_type)).toMatchObject({ kind: 'complete', via })
+    [4, 'links', '/pages/details/vpDetails'],
+    [5, 'pictures', '/pages/details/dyDetails'],
+  ])('user_type %j completes the record (%s) before %s opens', (user_type, via, page) => {
+    expect(cardRoute(user_type)).toEqual({ kind: 'complete', via, page })
   })
 
   it('two taps within 1000 ms open one page; a tap after 1000 ms opens another', async () => {

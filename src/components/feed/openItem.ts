@@ -5,11 +5,22 @@
 import type { ItemRecord } from '@/api/types'
 import { dyItemInfo, favToSearch, vpPurl } from '@/api/endpoints'
 import { platform } from '@/platform'
-import { platformOf, type PlatformPrefix } from '@/domain/platforms'
+import { platformOf, type Platform } from '@/domain/platforms'
 import { getSync, setSync, K } from '@/storage'
 import { deleteListEntry, updateListEntry } from '@/storage/listsOnDemand'
 import type { ItemListKey } from '@/storage/keys'
-import { ENDED_TEXT, RELOAD_AFTER, SEARCHING_TEXT, cardRoute, detailsUrl, type CardContext } from './itemCard'
+import { ENDED_TEXT, RELOAD_AFTER, SEARCHING_TEXT, detailsUrl, type CardContext } from './itemCard'
+
+export type CardRoute =
+  | { kind: 'open'; page: string }
+  | { kind: 'complete'; via: NonNullable<Platform['completeFirst']>; page: string }
+
+/** Where a card of a platform code leads, and what it asks for first. */
+export function cardRoute(userType: ItemRecord['user_type']): CardRoute {
+  const p = platformOf(userType)
+  const via = p.platform.completeFirst
+  return via ? { kind: 'complete', via, page: p.details } : { kind: 'open', page: p.details }
+}
 
 /**
  * The record in i_info to complete; the card's own record when another tap has put another
@@ -30,7 +41,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
     return
   }
   platform.toast.showToast(SEARCHING_TEXT)
-  if (route.via === 'vp') {
+  if (route.via === 'links') {
     const reply = await vpPurl({ iid: item.item_id, isc: ctx.isc, yhq: item.coupon_amount })
     if (reply.kind === 'ok') {
       const info = infoOf(item)
@@ -70,7 +81,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export async function favSearch(itemId: ItemRecord['item_id'], userType: ItemRecord['user_type'], ctx: FavContext): Promise<void> {
   const p = platformOf(userType)
-  const prefix: PlatformPrefix = p.prefix
+  const prefix = p.prefix
   const key = listKey(ctx.storageKey)
   const reply = await favToSearch(prefix, { q: itemId, isc: ctx.isc, level: ctx.level })
   if (reply.kind === 'ok') {

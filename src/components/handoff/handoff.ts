@@ -1,9 +1,10 @@
 // Hand-offs to other apps. Every outside link goes through the platform's launch gate; when no
 // app takes it the user is told which app to install.
 import { platform } from '@/platform'
+import { platformByKey } from '@/domain/platforms'
 
-export const NO_TAOBAO = '请先下载手机淘宝APP'
-export const NO_JD = '请先安装京东APP'
+export const NO_TAOBAO = platformByKey('tb').noApp
+export const NO_JD = platformByKey('jd').noApp
 
 /** Opens a link in the app that handles it; shows `notInstalled` when none took it. */
 export async function openInApp(url: string, notInstalled: string): Promise<boolean> {

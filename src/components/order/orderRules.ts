@@ -1,6 +1,7 @@
 // What an order card shows and where it leads, by the order's status and platform codes.
 import type { OrderRecord } from '@/api/types'
-import { platformOf, type PlatformInfo } from '@/domain/platforms'
+import { isPlatformCode, platformOf, type PlatformInfo } from '@/domain/platforms'
+import { PAGE_SIZES } from '@/domain/paging'
 
 export interface OrderTab {
   name: string
@@ -100,16 +101,17 @@ export function orderNumberText(o: OrderRecord): string {
 /** The platform an order's product is looked up on again; null for codes that open nothing. */
 export function reopenPlatform(mallCode: OrderRecord['mall_code']): PlatformInfo | null {
   const c = code(mallCode)
-  return Number.isInteger(c) && c >= 0 && c <= 5 ? platformOf(c) : null
+  return isPlatformCode(c) ? platformOf(c) : null
 }
 
-/** The small logo before the shop name: code 6 shows the order's own picture. */
+/** The small logo before the shop name: code 6 (local life) shows the order's own picture, unknown codes Taobao's. */
 export function orderLogo(o: OrderRecord): string {
   if (code(o.mall_code) === 6) return shown(o.item_img)
-  return platformOf(Number.isInteger(code(o.mall_code)) && code(o.mall_code) <= 5 ? code(o.mall_code) : 0).icon
+  return platformOf(code(o.mall_code)).icon
 }
 
 export const DELETE_CONFIRM = '确认删除此订单记录 ？'
 export const DELETED_TEXT = '删除成功'
 export const COPIED_TEXT = '已复制'
-export const LAST_WHEN_FEWER = 10
+/** A page of fewer orders than a whole one is the last. */
+export const LAST_WHEN_FEWER = PAGE_SIZES.orders

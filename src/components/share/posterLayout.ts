@@ -1,9 +1,10 @@
 // The product poster and the invite poster as lists of drawing steps, in layout units (750 to the
 // poster's width). Pure: the steps are drawn by paintPoster, and tests read them as they are.
 import type { ItemRecord } from '@/api/types'
-import { platformOf } from '@/domain/platforms'
+import { platformByKey, platformOf, type PlatformKey } from '@/domain/platforms'
 
-export type PosterKind = 'tb' | 'pdd' | 'jd' | 'vp'
+/** Whose product poster: the platform of the share page. */
+export type PosterKind = PlatformKey
 
 export type PictureRole = 'picture' | 'logo' | 'banner' | 'code' | 'background'
 
@@ -56,23 +57,22 @@ export function splitTitle(title: string): [string, string] {
   return [chars.slice(0, TITLE_FIRST_LINE).join(''), chars.slice(TITLE_FIRST_LINE).join('')]
 }
 
-/** The product picture to draw: the Taobao poster asks the picture host for its 800 px copy. */
+/** The product picture to draw: a platform whose picture host sizes pictures is asked for the 800 px copy. */
 export function posterPicture(kind: PosterKind, url: string, providerMarker: string): string {
-  if (kind !== 'tb' || url.includes(providerMarker) || /^(blob|data):/i.test(url)) return url
+  if (!platformByKey(kind).sizedPictures || url.includes(providerMarker) || /^(blob|data):/i.test(url)) return url
   return url + '_800x800.jpg'
 }
 
-/** The logo in front of the title: Tmall or Taobao on the Taobao page, the page's own platform otherwise. */
+/** The logo in front of the title: the record's own (Tmall or Taobao) on its platform's page, the page's platform's otherwise. */
 export function posterLogo(kind: PosterKind, userType: ItemRecord['user_type']): string {
-  const code = { tb: Number(userType) === 1 ? 1 : 0, pdd: 2, jd: 3, vp: 4 }[kind]
-  return platformOf(code).logo
+  const own = platformOf(userType)
+  return own.key === kind ? own.logo : platformOf(platformByKey(kind).code).logo
 }
 
-/** The sales text at the right end of the price row; the Vipshop poster has none. */
+/** The sales text at the right end of the price row ("月销 … 笔", "售出 … 笔"); none for a platform without. */
 export function salesText(kind: PosterKind, volume: unknown): string | null {
-  if (kind === 'tb') return `月销 ${text(volume)} 笔`
-  if (kind === 'vp') return null
-  return `售出 ${text(volume)} 笔`
+  const word = platformByKey(kind).share.sales
+  return word === null ? null : `${word} ${text(volume)} 笔`
 }
 
 export function productPoster(p: PosterInput): PosterLayout {

@@ -6,6 +6,10 @@ import { app } from '@/app/app'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { K, setSync } from '@/storage'
+import { detailsPage, platformByKey } from '@/domain/platforms'
+
+// The moments posts are Taobao products.
+const TB = platformByKey('tb')
 
 export const PYQ_TEXTS = {
   making: '正在生成专属淘口令…',
@@ -60,11 +64,11 @@ export function toPreview(post: MomentsRecord, index: number): void {
 
 export async function toDetail(post: MomentsRecord, user: PostUser): Promise<void> {
   app.showToast(PYQ_TEXTS.checking)
-  const r = await favToSearch('/ali', { q: String(post.item_id), level: user.level })
+  const r = await favToSearch(TB.prefix, { q: String(post.item_id), level: user.level })
   if (r.kind !== 'ok') {
     app.showToast(PYQ_TEXTS.ended)
     return
   }
   setSync(K.i_info, r.data)
-  navigateTo(`/pages/details/details?iid=${encodeURIComponent(String(post.item_id))}`, { animation: 'zoom-fade-out' })
+  navigateTo(`${detailsPage(TB)}?iid=${encodeURIComponent(String(post.item_id))}`, { animation: 'zoom-fade-out' })
 }

@@ -6,7 +6,7 @@ import { getFake, mountPage, navCalls } from '@/test/fakes'
 import { setSync } from '@/storage'
 import FeedPaneBody from '@/components/feed/FeedPaneBody.vue'
 import RefreshList from '@/components/feed/RefreshList.vue'
-import { ZONES, stripOffset } from '@/components/cate/zones'
+import { stripOffset } from '@/components/cate/zones'
 import { quvoHandoff, openQuvoOffer, type QuvoOutcome } from '@/components/cate/quvo'
 import Tb from './tb.vue'
 import Jd from './jd.vue'
@@ -46,39 +46,47 @@ function deferred() {
   return { answer, release }
 }
 
+// The zone table: page, endpoint, fields, title, tabs, first page and step, and where the banner leads
+// (the search page on the zone's platform, as resolved from the zone page).
 const ZONE_PAGES = [
-  ['tb', Tb, '/hdk/tb', ['page', 'level', 'current', 'zrtk']],
-  ['jd', Jd, '/jd/items', ['page', 'level', 'cate', 'zrtk']],
-  ['pdd', Pdd, '/pdd/items', ['page', 'level', 'isc', 'cate', 'zrtk']],
-  ['dy', Dy, '/dy/items', ['page', 'level', 'cate', 'zrtk']],
-  ['vph', Vph, '/vp/items', ['page', 'level', 'cate', 'zrtk']],
+  ['tb', Tb, '/hdk/tb', ['page', 'level', 'current', 'zrtk'], '淘宝专区',
+    ['好券', '女装', '食品', '美妆', '家居', '母婴', '配饰', '内衣', '数码', '男装', '运动'], 1, 1, '/pages/search/search?type=/ali&index=0'],
+  ['jd', Jd, '/jd/items', ['page', 'level', 'cate', 'zrtk'], '京东专区',
+    ['热销', '自营', '9.9', '家电', '超市', '母婴', '美妆', '图书', '好物', '精选'], 1, 1, '/pages/search/search?type=/jd&index=2'],
+  ['pdd', Pdd, '/pdd/items', ['page', 'level', 'isc', 'cate', 'zrtk'], '拼多多专区',
+    ['爆单', '母婴', '食品', '电器', '女装', '美妆', '鞋包', '内衣', '男装', '汽车', '医药'], 0, 20, '/pages/search/search?type=/pdd&index=1'],
+  ['dy', Dy, '/dy/items', ['page', 'level', 'cate', 'zrtk'], '抖音专区',
+    ['热销', '居家', '美食', '美妆', '儿童', '女装', '男装', '鞋品', '配饰', '文体', '内衣', '母婴', '数码', '家电', '宠物', '箱包'], 1, 1,
+    '/pages/search/search?type=/dy&index=3'],
+  ['vph', Vph, '/vp/items', ['page', 'level', 'cate', 'zrtk'], '唯品会专区',
+    ['热销', '女装', '美妆', '鞋包', '母婴', '饰品', '男装', '居家', '数码', '运动'], 1, 1, '/pages/search/search?type=/vp&index=4'],
 ] as const
 
 describe('zone pages', () => {
-  it.each(ZONE_PAGES)('%s asks its endpoint with its fields, pages on and opens its search', async (name, Page, path, names) => {
+  it.each(ZONE_PAGES)('%s asks its endpoint with its fields, pages on and opens its search', async (name, Page, path, names, title, tabs, firstPage, step, search) => {
     setSync('LEVEL', 3)
     setSync('ISC', 'ISC000001')
     const server = installFakeServer({ [path]: (f) => ({ status: 200, data: page(`${f.cate ?? f.current}-${f.page}`) }) })
     const { wrapper } = await mountPage(Page, { path: `/pages/cate/${name}` })
     const first = server.callsTo(path)[0].fields
     expect(first.map(([k]) => k)).toEqual(names)
-    const zone = ZONES[name]
-    expect(first[0]).toEqual(['page', String(zone.firstPage)])
-    expect(wrapper.findAll('.zone-tab').map((t) => t.text())).toEqual(zone.tabs)
+    expect(first[0]).toEqual(['page', String(firstPage)])
+    expect(wrapper.findAll('.zone-tab').map((t) => t.text())).toEqual(tabs)
+    expect(wrapper.find('.zone-banner').attributes()).toMatchObject({ src: `static/cate/banner-${name}.svg`, alt: title })
     expect(cards(wrapper)).toHaveLength(20)
 
     await scrollEnd(wrapper)
-    expect(server.lastFields(path)?.page).toBe(String(zone.firstPage + zone.step))
+    expect(server.lastFields(path)?.page).toBe(String(firstPage + step))
     expect(cards(wrapper)).toHaveLength(40)
 
     await wrapper.findAll('.zone-tab')[3].trigger('click')
     await flushPromises()
-    expect(server.lastFields(path)).toMatchObject({ page: String(zone.firstPage), [name === 'tb' ? 'current' : 'cate']: '3' })
+    expect(server.lastFields(path)).toMatchObject({ page: String(firstPage), [name === 'tb' ? 'current' : 'cate']: '3' })
     await scrollEnd(wrapper)
-    expect(server.lastFields(path)?.page).toBe(String(zone.firstPage + zone.step))
+    expect(server.lastFields(path)?.page).toBe(String(firstPage + step))
 
     await wrapper.find('.zone-banner').trigger('click')
-    expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: expect.stringMatching(new RegExp(`search/search\\?type=${zone.search.split('type=')[1]}$`)) })
+    expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: search })
   })
 
   it('a tap on the current tab does nothing', async () => {

@@ -4,7 +4,6 @@ import { installFakeServer, type FakeServer, type RouteAnswer } from '@/api/fake
 import type { MomentsRecord } from '@/api/types'
 import { K, getSync, setSync } from '@/storage'
 import { getFake, mountPage, navCalls } from '@/test/fakes'
-import { PYQ_TEXTS } from '@/components/share/pyqPost'
 import RefreshList from '@/components/feed/RefreshList.vue'
 import ListEnd from '@/components/feed/ListEnd.vue'
 import Pyq from './pyq.vue'
@@ -82,14 +81,14 @@ describe('moments feed', () => {
     answer({ status: 200, data: ' https://m.tb.cn/h.K9 ' })
     await flushPromises()
     expect(getFake().clipboardWrites).toEqual(['复制本条 https://m.tb.cn/h.K9 打开淘宝下单'])
-    expect(getFake().toasts).toEqual([PYQ_TEXTS.making, PYQ_TEXTS.tklCopied])
+    expect(getFake().toasts).toEqual(['正在生成专属淘口令…', '淘口令回复已复制'])
     await box.trigger('click')
     expect(server.callsTo('/ali/pyq_tkl')).toHaveLength(2)
   })
 
   it.each([
-    ['a refusal: silent', { status: 404, data: 'x' } as RouteAnswer, [PYQ_TEXTS.making]],
-    ['lost on the network', 'network' as RouteAnswer, [PYQ_TEXTS.making, PYQ_TEXTS.networkError]],
+    ['a refusal: silent', { status: 404, data: 'x' } as RouteAnswer, ['正在生成专属淘口令…']],
+    ['lost on the network', 'network' as RouteAnswer, ['正在生成专属淘口令…', '请求出错，请退出重试']],
   ])('the token request fails (%s): the box stays locked', async (_n, answer, toasts) => {
     server.set('/ali/pyq_tkl', () => answer)
     const m = await open()

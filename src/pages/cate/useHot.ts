@@ -2,9 +2,12 @@
 import { hdkHot } from '@/api/endpoints'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
 import { useCateFeed } from '@/components/cate/useCateFeed'
-import { HOT_TABS } from '@/components/cate/zones'
+import { HOT_ORDER } from '@/domain/platforms'
 
 export const HOT_MAX_PAGE = 5
+
+/** The hot list's tabs: its platforms' names. */
+const HOT_TABS: readonly string[] = HOT_ORDER.map((p) => p.name)
 
 export function useHot() {
   const clipboard = useClipboardWatcher()

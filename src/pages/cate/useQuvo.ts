@@ -8,6 +8,7 @@ import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
 import { useTapGuard } from '@/components/common/useTapGuard'
 import { QUVO_TABS, openQuvoOffer } from '@/components/cate/quvo'
+import { platformNamed } from '@/domain/platforms'
 
 export interface OfferView {
   index: number
@@ -15,6 +16,8 @@ export interface OfferView {
   desc: string
   img: string
   tag: string
+  /** A tag that names a shopping platform wears its colour; the others are drawn by the page. */
+  tagColour: string | undefined
   btn: string
 }
 
@@ -22,7 +25,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 export function offerView(o: QuvoOffer, position: number): OfferView {
   const index = typeof o.index === 'number' && Number.isInteger(o.index) ? o.index : position
-  return { index, title: text(o.title), desc: text(o.desc), img: text(o.img), tag: text(o.tag), btn: text(o.btn) || '立即领取' }
+  const tag = text(o.tag)
+  return { index, title: text(o.title), desc: text(o.desc), img: text(o.img), tag, tagColour: platformNamed(tag)?.look.colour, btn: text(o.btn) || '立即领取' }
 }
 
 export function useQuvo() {

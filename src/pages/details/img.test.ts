@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { K, setSync } from '@/storage'
 import { getFake, mountPage, navCalls } from '@/test/fakes'
 import Img from './img.vue'
-import { PREVIEW_TEXTS, startIndex } from './useImgPreview'
+import { startIndex } from './useImgPreview'
 
 const PICS = ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg']
 
@@ -16,11 +16,11 @@ describe('picture preview', () => {
     await save.trigger('click')
     await flushPromises()
     expect(getFake().saved).toEqual(['c.jpg'])
-    expect(getFake().toasts).toEqual([PREVIEW_TEXTS.saved])
+    expect(getFake().toasts).toEqual(['图片已保存'])
     getFake().saveFails = 'denied'
     await save.trigger('click')
     await flushPromises()
-    expect(getFake().toasts.at(-1)).toBe(PREVIEW_TEXTS.saveFailed)
+    expect(getFake().toasts.at(-1)).toBe('图片保存失败，请稍后再试')
     await m.wrapper.findAll('.act').find((a) => a.text() === '关闭')!.trigger('click')
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateBack' })
   })

@@ -26,14 +26,16 @@ interface Plat {
   recPath: string
   recFields: [string, string][]
   heading: string
+  /** The footer's "分享赚" and "自购省" backgrounds and the rounding of their outer corners. */
+  footer: [string, string, number]
 }
 
 const P: Record<Name, Plat> = {
-  tb: { page: Details, path: '/pages/details/details', code: 0, prefix: '/ali', tag: 'tb:', share: 'shareTb', recPath: '/ali/alike_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '相关推荐' },
-  pdd: { page: PddDetails, path: '/pages/details/pddDetails', code: 2, prefix: '/pdd', tag: 'pdd:', share: 'sharePdd', recPath: '/pdd/rec_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '相关推荐' },
-  jd: { page: JdDetails, path: '/pages/details/jdDetails', code: 3, prefix: '/jd', tag: 'jd:', share: 'shareJd', recPath: '/jd/rec_items', recFields: [['level', '2']], heading: '猜您喜欢' },
-  vp: { page: VpDetails, path: '/pages/details/vpDetails', code: 4, prefix: '/vp', tag: 'vp:', share: 'shareVph', recPath: '/vp/rec_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '相关推荐' },
-  dy: { page: DyDetails, path: '/pages/details/dyDetails', code: 5, prefix: '/dy', tag: 'dy:', share: 'shareDy', recPath: '/dy/rec_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '人气推荐' },
+  tb: { page: Details, path: '/pages/details/details', code: 0, prefix: '/ali', tag: 'tb:', share: 'shareTb', recPath: '/ali/alike_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '相关推荐', footer: ['linear-gradient(90deg, #ffc736, #ff9006)', 'linear-gradient(90deg, #ff650b, #fe301b)', 45] },
+  pdd: { page: PddDetails, path: '/pages/details/pddDetails', code: 2, prefix: '/pdd', tag: 'pdd:', share: 'sharePdd', recPath: '/pdd/rec_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '相关推荐', footer: ['#f4971e', '#e02e24', 0] },
+  jd: { page: JdDetails, path: '/pages/details/jdDetails', code: 3, prefix: '/jd', tag: 'jd:', share: 'shareJd', recPath: '/jd/rec_items', recFields: [['level', '2']], heading: '猜您喜欢', footer: ['linear-gradient(90deg, #f10301, #fe5017)', 'linear-gradient(90deg, #ffa601, #ffbc01)', 45] },
+  vp: { page: VpDetails, path: '/pages/details/vpDetails', code: 4, prefix: '/vp', tag: 'vp:', share: 'shareVph', recPath: '/vp/rec_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '相关推荐', footer: ['#bd2ce4', '#ef3865', 20] },
+  dy: { page: DyDetails, path: '/pages/details/dyDetails', code: 5, prefix: '/dy', tag: 'dy:', share: 'shareDy', recPath: '/dy/rec_items', recFields: [['level', '2'], ['iid', 'ID']], heading: '人气推荐', footer: ['#111111', '#fe2b54', 0] },
 }
 const FOUR: Name[] = ['pdd', 'jd', 'vp', 'dy']
 
@@ -124,7 +126,11 @@ describe.each(FOUR)('the %s page beside the Taobao one', name => {
     expect(wrapper.find('.rec').text()).toContain(p.heading)
     expect(wrapper.findAll('.rec .items-list')).toHaveLength(2)
     expect(server.callsTo(p.recPath)[0].fields.slice(0, -1)).toEqual(p.recFields.map(([k, v]) => [k, v === 'ID' ? `${name}-1` : v]))
-    expect(wrapper.find('.foot .share').classes()).toContain(name)
+    const [share, buy, corner] = p.footer
+    const look = wrapper.find('.foot .deal').attributes('style')
+    expect(look).toContain(`--share-bg: ${share}`)
+    expect(look).toContain(`--buy-bg: ${buy}`)
+    expect(look).toContain(`--corner: calc(${corner} * var(--rpx))`)
     expect(wrapper.find('.foot .share').text()).toBe('分享赚￥1.5')
     expect(wrapper.find('.foot .buy').text()).toBe('自购省￥6.5')
   })

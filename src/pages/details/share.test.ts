@@ -11,7 +11,7 @@ import SharePdd from './sharePdd.vue'
 import ShareJd from './shareJd.vue'
 import ShareVph from './shareVph.vue'
 import ShareDy from './shareDy.vue'
-import { HYPHENS, SHARE_TEXTS, jdSharePid, shareCopyText } from './useSharePage'
+import { HYPHENS, jdSharePid, shareCopyText } from './useSharePage'
 
 const drawn: { layout: PosterLayout; delayMs?: number }[] = []
 let exportResult: () => Promise<string> = () => Promise.resolve('blob:poster-1')
@@ -115,7 +115,7 @@ describe('share pages: what differs between the platforms', () => {
     await m.wrapper.find('.desc').trigger('click')
     await flushPromises()
     expect(getFake().clipboardWrites).toEqual([TKL.tkl, REC.desc])
-    expect(getFake().toasts).toEqual(toasts ? [SHARE_TEXTS.tklCopied, SHARE_TEXTS.descCopied] : [])
+    expect(getFake().toasts).toEqual(toasts ? ['口令已复制', '推荐理由已复制'] : [])
   })
 
   it('two taps on thumbnails within 1000 ms open the preview once; a later tap opens it again', async () => {
@@ -150,8 +150,8 @@ describe('share pages: what differs between the platforms', () => {
 
   it.each<[Kind, string, string]>([
     ['tb', '', TKL.tkl],
-    ['tb', '好用', `${TKL.tkl}\n${HYPHENS}\n推荐理由：好用`],
-    ['pdd', '', `${TKL.tkl}\n${HYPHENS}\n推荐理由：`],
+    ['tb', '好用', `${TKL.tkl}\n-----------------\n推荐理由：好用`],
+    ['pdd', '', `${TKL.tkl}\n-----------------\n推荐理由：`],
     ['dy', '', TKL.tkl],
   ])('"复制口令并分享" on %s with desc %j copies the right text', async (kind, desc, text) => {
     const m = await open(kind, { desc })
@@ -170,7 +170,7 @@ describe('share pages: what differs between the platforms', () => {
   })
 
   it.each<[Kind, string[]]>([
-    ['tb', [SHARE_TEXTS.networkError]],
+    ['tb', ['请求出错，请退出重试']],
     ['jd', []],
   ])('a share text lost on the network on %s: toasts %j, the box keeps waiting', async (kind, toasts) => {
     serve('network')
@@ -186,12 +186,12 @@ describe('share outcomes', () => {
     await btn(m, '保存全部图片').trigger('click')
     await flushPromises()
     expect(getFake().saved).toEqual(PICS)
-    expect(getFake().toasts).toEqual([SHARE_TEXTS.allSaved])
+    expect(getFake().toasts).toEqual(['图片已全部保存'])
     await m.wrapper.findAll('.check')[1].trigger('click')
     await btn(m, '保存选中图片').trigger('click')
     await flushPromises()
     expect(getFake().saved.at(-1)).toBe(PICS[1])
-    expect(getFake().toasts.at(-1)).toBe(SHARE_TEXTS.saved)
+    expect(getFake().toasts.at(-1)).toBe('图片已保存')
   })
 
   it('copies, saves and hands the chosen picture to the share sheet; the button works again after', async () => {
@@ -200,7 +200,7 @@ describe('share outcomes', () => {
     await btn(m, '复制口令并分享').trigger('click')
     await flushPromises()
     const f = getFake()
-    expect(f.toasts).toEqual([SHARE_TEXTS.sharing])
+    expect(f.toasts).toEqual(['口令已复制，正在启动分享 …'])
     expect(f.saved).toEqual([PICS[2]])
     expect(f.sheetShares).toEqual([PICS[2]])
     await btn(m, '复制口令并分享').trigger('click')
@@ -209,9 +209,9 @@ describe('share outcomes', () => {
   })
 
   it.each([
-    ['no share sheet here: the picture is saved and the user told', () => { getFake().shareSheet.available = false }, [PICS[0]], [], SHARE_TEXTS.noSheet],
-    ['the save fails: no sheet, the user told', () => { getFake().saveFails = 'denied' }, [], [], SHARE_TEXTS.shareUnfinished],
-    ['the sheet fails or is cancelled', () => { getFake().sheetFails = 'cancelled' }, [PICS[0]], [], SHARE_TEXTS.shareUnfinished],
+    ['no share sheet here: the picture is saved and the user told', () => { getFake().shareSheet.available = false }, [PICS[0]], [], '当前设备无法打开系统分享，图片已保存，请从相册分享'],
+    ['the save fails: no sheet, the user told', () => { getFake().saveFails = 'denied' }, [], [], '分享未完成，可再试一次'],
+    ['the sheet fails or is cancelled', () => { getFake().sheetFails = 'cancelled' }, [PICS[0]], [], '分享未完成，可再试一次'],
   ])('%s', async (_name, arrange, saved, shared, toast) => {
     arrange()
     const m = await open('tb')
@@ -277,7 +277,7 @@ describe('the poster', () => {
     await btn(m, '绘制二维码图片').trigger('click')
     await flushPromises()
     expect(drawn).toHaveLength(1)
-    expect(getFake().toasts.at(-1)).toBe(SHARE_TEXTS.posterDone)
+    expect(getFake().toasts.at(-1)).toBe('图片已绘制完成')
     expect(m.wrapper.findAll('.thumb .check')[0].attributes('src')).toContain('check-on')
   })
 
@@ -288,7 +288,7 @@ describe('the poster', () => {
     await flushPromises()
     const f = getFake()
     expect(f.loading).toBeNull()
-    expect(f.toasts).toEqual([SHARE_TEXTS.posterFailed])
+    expect(f.toasts).toEqual(['海报绘制失败，请重试'])
     expect(getSync(K.PICS)).toEqual(PICS)
     exportResult = () => Promise.resolve('blob:poster-2')
     await btn(m, '绘制二维码图片').trigger('click')
@@ -302,7 +302,7 @@ describe('the poster', () => {
     const m = await open('vph')
     await btn(m, '绘制二维码图片').trigger('click')
     await flushPromises()
-    expect(getFake().toasts).toEqual([SHARE_TEXTS.codeError])
+    expect(getFake().toasts).toEqual(['二维码解析错误'])
     expect(drawn).toHaveLength(0)
     getFake().loading = '正在绘制图片…'
     await m.hide()

@@ -6,7 +6,10 @@ import { openInApp } from '@/components/handoff/handoff'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
 import { productFields } from '@/components/details/detailsRules'
-import { BUY_TOASTS, DY_RESERVED, NO_DY_APP } from '@/components/details/texts'
+import { DY_RESERVED } from '@/components/details/texts'
+import { buyingText, platformByKey } from '@/domain/platforms'
+
+const DY = platformByKey('dy')
 
 export function useDyDetails() {
   const { ISC: isc, UNAME: uname, LEVEL: level } = identity()
@@ -18,9 +21,9 @@ export function useDyDetails() {
 
   const gyBuy = (): Promise<void> =>
     purchase.run<string>({
-      toast: BUY_TOASTS.dy,
+      toast: buyingText(DY),
       request: () => dyPurl({ isc, uname, ...productFields(iid.value, i.value) }),
-      open: link => openInApp(link, NO_DY_APP).then(() => undefined),
+      open: link => openInApp(link, DY.noApp).then(() => undefined),
       endedText: DY_RESERVED,
     })
 

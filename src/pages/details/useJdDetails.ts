@@ -6,7 +6,7 @@ import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
 import { shown } from '@/components/details/detailsRules'
 import { openJdOrWeb } from '@/components/details/platformHandoffs'
-import { BUY_TOASTS } from '@/components/details/texts'
+import { buyingText, platformByKey } from '@/domain/platforms'
 
 /** The promotion position of a purchase for oneself: code, coupon, "1" (sharing ends in "0"). */
 export const jdBuyPid = (isc: string, coupon: unknown): string => isc + shown(coupon) + '1'
@@ -22,7 +22,7 @@ export function useJdDetails() {
   // No guard against repeated taps: each one converts again.
   const jdUrlApi = (): Promise<void> =>
     purchase.run({
-      toast: BUY_TOASTS.jd,
+      toast: buyingText(platformByKey('jd')),
       request: () => jdPurl({ iid: iid.value, pid: jdBuyPid(isc, i.value.coupon_amount) }),
       open: openJdOrWeb,
     })

@@ -8,7 +8,9 @@ import { useTapGuard } from '@/components/common/useTapGuard'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
 import { shown } from '@/components/details/detailsRules'
-import { BUY_TOASTS, NO_PDD_APP } from '@/components/details/texts'
+import { buyingText, platformByKey } from '@/domain/platforms'
+
+const PDD = platformByKey('pdd')
 
 export const PDD_BUY_GUARD_MS = 3000
 
@@ -32,7 +34,7 @@ export function usePddDetails() {
   function gyBuy(): void {
     if (!buyGuard.tryTap()) return
     void purchase.run({
-      toast: BUY_TOASTS.pdd,
+      toast: buyingText(PDD),
       request: () => pddPurl({
         quvo_id: quvoId,
         isc,
@@ -41,7 +43,7 @@ export function usePddDetails() {
         shop_title: shown(i.value.shop_title),
         yhq: shown(i.value.coupon_amount),
       }),
-      open: d => openInApp(d.schema_url, NO_PDD_APP).then(() => undefined),
+      open: d => openInApp(d.schema_url, PDD.noApp).then(() => undefined),
       anyStatusEnds: true,
       onFailure: 'nothing',
     })

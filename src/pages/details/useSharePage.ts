@@ -23,8 +23,9 @@ import { shown } from '@/components/details/detailsRules'
 import type { ShareScreenModel, ShareThumb } from '@/components/share/shareModel'
 import { productPoster, type PosterKind } from '@/components/share/posterLayout'
 import { drawAndExport, screenPixelRatio } from '@/components/share/paintPoster'
+import { platformByKey, type PlatformKey } from '@/domain/platforms'
 
-export type ShareKind = 'tb' | 'pdd' | 'jd' | 'vph' | 'dy'
+export type ShareKind = PlatformKey
 
 export const SHARE_TEXTS = {
   tklCopied: '口令已复制',
@@ -71,7 +72,11 @@ export interface SharePlatform {
   qrCode: ((f: CodeFields) => Promise<Reply<string>>) | null
 }
 
+type ShareRequests = Pick<SharePlatform, 'shareText' | 'qrCode'>
+
 const asIs = (url: string): string => url
+// A picture host that sizes pictures is asked for small copies, except of the first picture.
+const smallCopies = (url: string, index: number): string => (index === 0 ? url : url + '_310x310.jpg')
 const common = (c: ShareContext) => ({
   title: shown(c.i.title),
   yhq: shown(c.i.coupon_amount),
@@ -82,64 +87,45 @@ const common = (c: ShareContext) => ({
 /** The JD position of a share: the own code, the coupon amount and "0" (a purchase ends in "1"). */
 export const jdSharePid = (isc: string, coupon: unknown): string => isc + shown(coupon) + '0'
 
-export const SHARE_PLATFORMS: Record<ShareKind, SharePlatform> = {
+/** The share-text and QR-code requests of each platform's share page. */
+const SHARE_REQUESTS: Record<ShareKind, ShareRequests> = {
   tb: {
-    poster: 'tb',
-    canvasId: 'c1',
-    thumb: (url, index) => (index === 0 ? url : url + '_310x310.jpg'),
-    mallType: 1,
-    copyToasts: true,
-    descAlways: false,
-    reportNetworkFailure: true,
     shareText: (c) =>
       aliTkl({ quvo_id: c.quvo, isc: c.isc, uname: c.uname, iid: c.iid, pic: shown(c.i.pic), ...common(c) }),
     qrCode: (f) => apiTbCode(f),
   },
   pdd: {
-    poster: 'pdd',
-    canvasId: 'c2',
-    thumb: asIs,
-    mallType: 2,
-    copyToasts: false,
-    descAlways: true,
-    reportNetworkFailure: false,
     shareText: (c) => pddShareUrl({ isc: c.isc, iid: c.iid, shop_title: shown(c.i.shop_title), ...common(c) }),
     qrCode: (f) => pddShareCode(f),
   },
   jd: {
-    poster: 'jd',
-    canvasId: 'c3',
-    thumb: asIs,
-    mallType: 1,
-    copyToasts: true,
-    descAlways: false,
-    reportNetworkFailure: false,
     shareText: (c) =>
       jdShareUrl({ iid: c.iid, pid: jdSharePid(c.isc, c.i.coupon_amount), shop_title: shown(c.i.shop_title), ...common(c) }),
     qrCode: (f) => jdShareCode(f),
   },
-  vph: {
-    poster: 'vp',
-    canvasId: 'c4',
-    thumb: asIs,
-    mallType: 1,
-    copyToasts: true,
-    descAlways: false,
-    reportNetworkFailure: false,
+  vp: {
     shareText: (c) => vpShareUrl({ iid: c.iid, isc: c.isc, ...common(c) }),
     qrCode: (f) => vpShareCode(f),
   },
   dy: {
-    poster: null,
-    canvasId: '',
-    thumb: asIs,
-    mallType: 1,
-    copyToasts: true,
-    descAlways: false,
-    reportNetworkFailure: false,
     shareText: (c) => dyShareUrl({ iid: c.iid, isc: c.isc, ...common(c) }),
     qrCode: null,
   },
+}
+
+/** A share page: its platform's share rules from the registry, and its requests. */
+export function sharePlatform(kind: ShareKind): SharePlatform {
+  const p = platformByKey(kind)
+  return {
+    poster: p.share.canvas === null ? null : kind,
+    canvasId: p.share.canvas ?? '',
+    thumb: p.sizedPictures ? smallCopies : asIs,
+    mallType: p.share.mallType,
+    copyToasts: p.share.copyToasts,
+    descAlways: p.share.descAlways,
+    reportNetworkFailure: p.share.reportNetworkFailure,
+    ...SHARE_REQUESTS[kind],
+  }
 }
 
 /** The text "复制口令并分享" copies: the share text, and the recommendation where the page adds it. */
@@ -169,7 +155,7 @@ export interface SharePage extends ShareScreenModel {
 }
 
 export function useSharePage(kind: ShareKind): SharePage {
-  const cfg = SHARE_PLATFORMS[kind]
+  const cfg = sharePlatform(kind)
   const nav = useNav()
   const { ISC: isc, QUVO: quvo, UNAME: uname } = identity()
   const i = shallowRef<ItemRecord>(readRecord())

@@ -6,7 +6,9 @@ import { NO_TAOBAO, openInApp, taobaoLink } from '@/components/handoff/handoff'
 import { useDetailsBase } from '@/components/details/useDetailsBase'
 import { usePurchase } from '@/components/details/usePurchase'
 import { productFields, sizedPicSrc } from '@/components/details/detailsRules'
-import { BUY_TOASTS } from '@/components/details/texts'
+import { buyingText, platformByKey } from '@/domain/platforms'
+
+const TB = platformByKey('tb')
 
 export function useTbDetails() {
   const { ISC: isc, UNAME: uname, LEVEL: level, OID: orderId } = identity()
@@ -20,7 +22,7 @@ export function useTbDetails() {
   // Every tap sends its own request: the hand-off has no guard against repeated taps.
   const gyBuy = (): Promise<void> =>
     purchase.run<string>({
-      toast: BUY_TOASTS.tb,
+      toast: buyingText(TB),
       request: () => aliPurl({ isc, order_id: orderId, uname, ...productFields(iid.value, i.value) }),
       open: link => openInApp(taobaoLink(link), NO_TAOBAO).then(() => undefined),
     })

@@ -126,7 +126,7 @@ describe('question pages', () => {
       '为什么提现失败',
     ])
     const text = page.wrapper.text()
-    for (const fact of ['15天', '2小时', '50元', '5元', '我的 → 设置 → 隐私']) expect(text).toContain(fact)
+    for (const fact of ['15天', '2小时', '50元', '最低5元起提', '我的 → 设置 → 隐私']) expect(text).toContain(fact)
   })
 
   it('help3 opens the two rule pages from their blocks', async () => {

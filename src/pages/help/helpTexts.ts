@@ -1,5 +1,6 @@
 // The texts of the help and rule pages.
 import type { HelpBlock, RuleLine } from '@/components/help/blocks'
+import { MIN_WITHDRAWAL_TEXTS } from '@/domain/withdrawal'
 
 export const HELP_ENTRIES = [
   { title: '我要省钱', sub: '了解Tavemo，一年省下五位数', to: '/pages/help/saveMoney', icon: 'static/help/save.svg' },
@@ -45,7 +46,7 @@ export const HELP2: readonly HelpBlock[] = [
   },
   {
     heading: '关于提现',
-    lines: ['提现不收取任何手续费，最低5元起提，须为整数金额。', '提现默认2小时内到账；支付宝信息填写错误会导致提现失败。'],
+    lines: [MIN_WITHDRAWAL_TEXTS.help, '提现默认2小时内到账；支付宝信息填写错误会导致提现失败。'],
   },
   {
     heading: '为什么提现失败',

@@ -9,7 +9,6 @@ import { setSync } from '@/storage'
 import { mountPage, navCalls } from '@/test/fakes'
 import ListEnd from '@/components/feed/ListEnd.vue'
 import BannerPic from '@/components/feed/BannerPic.vue'
-import { OFFER_TEXTS } from '@/components/life/offers'
 import Home from './index.vue'
 
 // Vant's style sheets are for the browser; the widgets work without them here.
@@ -438,6 +437,7 @@ describe('home page: shortcuts and banner keys', () => {
   })
 
   const APPLYING = '申请最高优惠中，即将跳转…'
+  const MINI_NATIVE_ONLY = '该优惠需在手机App中打开微信小程序领取，浏览器中无法打开'
 
   it('美团外卖 opens the Meituan app, and falls back to the mini program when no app takes it', async () => {
     server.set('/meituan/purl', () => ({ status: 200, data: { scheme_url: 'imeituan://www.meituan.com/x', mini_id: 'gh_mt', page_path: 'pages/x' } }))
@@ -471,7 +471,7 @@ describe('home page: shortcuts and banner keys', () => {
     await icon(wrapper, title).trigger('click')
     await flushPromises()
     expect(server.lastFields('/jtk/union')).toMatchObject({ act_id: actId })
-    expect(fake.toasts).toEqual([APPLYING, APPLYING, OFFER_TEXTS.miniNativeOnly])
+    expect(fake.toasts).toEqual([APPLYING, APPLYING, MINI_NATIVE_ONLY])
   })
 
   it.each([
@@ -536,7 +536,7 @@ describe('home page: shortcuts and banner keys', () => {
     wrapper.findComponent(BannerPic).vm.$emit('bannerClick', '21')
     await flushPromises()
     expect(server.lastFields('/jtk/union')).toMatchObject({ isc: 'ISC001', act_id: '3' })
-    expect(fake.toasts).toEqual([APPLYING, APPLYING, OFFER_TEXTS.miniNativeOnly])
+    expect(fake.toasts).toEqual([APPLYING, APPLYING, MINI_NATIVE_ONLY])
   })
 
   it('the capsule banner and the savings strip open their pages', async () => {

@@ -6,12 +6,11 @@ import { setSync } from '@/storage'
 import { getFake, mountPage, navCalls } from '@/test/fakes'
 import { createPageContext, setActivePage } from '@/platform/navigation'
 import { LIFE_GROUPS, gridPosition } from '@/components/life/grid'
-import { OFFER_TEXTS } from '@/components/life/offers'
 import Life from './life.vue'
 
 enableAutoUnmount(afterEach)
 
-const WAIT = OFFER_TEXTS.applying
+const WAIT = '申请最高优惠中，即将跳转…'
 const MT = { scheme_url: 'imeituan://www.meituan.com/web?u=1', mini_id: 'gh_mt', page_path: '/mt/p' }
 const BANNER = {
   banner: [
@@ -130,7 +129,7 @@ describe('life page', () => {
     getFake().wechat.launchMiniProgram = () => Promise.reject(new Error('no mini programs here'))
     const page = await openLife()
     await tapEntry(page, '饿了么')
-    expect(getFake().toasts).toEqual([WAIT, WAIT, OFFER_TEXTS.miniNativeOnly])
+    expect(getFake().toasts).toEqual([WAIT, WAIT, '该优惠需在手机App中打开微信小程序领取，浏览器中无法打开'])
   })
 
   it.each([

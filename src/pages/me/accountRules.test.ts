@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { NoticeRecord } from '@/api/types'
 import { newsBody, orderWord } from './newsKinds'
 import { BEFORE_ANSWER, periodFigures } from './dataFigures'
-import { cardTag, nextLevelHead, ordersLine, ownOrdersTicked, progressBar, progressOf, promotionConds, promotionSteps, rewardTicked, teamOrdersTicked } from './levelRules'
+import { LEVEL_CARDS, PROMOTION_WAYS, cardTag, nextLevelHead, ordersLine, ownOrdersTicked, progressBar, progressOf, promotionConds, promotionSteps, rewardTicked, teamOrdersTicked } from './levelRules'
 import { listHasItems } from './meEntries'
 
 const notice = (source: number, extra: Partial<NoticeRecord> = {}): NoticeRecord => ({
@@ -82,6 +82,17 @@ describe('statistics figures', () => {
 })
 
 describe('level page rules', () => {
+  it('holds the level table: names, benefits, next levels, their extra rebates and what each promotion takes', () => {
+    expect(LEVEL_CARDS.map((c) => [c.number, c.ucard, c.level_get, c.update_level, c.add_radio, c.self_order_sum, c.all_order_sum])).toEqual([
+      [1, '钻石', '全场购物享返利', 'V2 黄金', 25, 1, 0],
+      [2, '黄金', '全场加返翻倍25%', 'V3 铂金', 50, 3, 0],
+      [3, '铂金', '全场加返翻倍50%', 'V4 星耀', 75, 3, 5],
+      [4, '星耀', '全场加返翻倍75%', 'V5 黑金', 100, 5, 20],
+      [5, '黑金', '全场加返翻倍100%', 'V5 黑金', 100, 5, 20],
+    ])
+    expect(PROMOTION_WAYS.map((w) => w.head)).toEqual(['1、任意类型订单实付金额 ≥ 5元', '2、邀请好友加入您的团队', '3、绑定好友ID，加入好友团队'])
+  })
+
   it.each([
     [7, 30, { order_v4: 8, progress_v4: 100, order_v5: 25, progress_v5: 100 }],
     [2, 1, { order_v4: 3, progress_v4: 37.5, order_v5: 3, progress_v5: 12 }],

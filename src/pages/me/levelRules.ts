@@ -1,4 +1,5 @@
 // The level page's table of cards and the rules that turn the user record into ticks and progress.
+import { COUNTING_ORDER_YUAN, LEVELS, promotionProgress, type Level } from '@/domain/levels'
 
 export interface LevelCard {
   number: number
@@ -11,14 +12,28 @@ export interface LevelCard {
   all_order_sum: number
 }
 
-export const LEVEL_CARDS: readonly LevelCard[] = [
-  { number: 1, ucard: '钻石', level_get: '全场购物享返利', update_level: 'V2 黄金', add_radio: 25, self_order_sum: 1, all_order_sum: 0 },
-  { number: 2, ucard: '黄金', level_get: '全场加返翻倍25%', update_level: 'V3 铂金', add_radio: 50, self_order_sum: 3, all_order_sum: 0 },
-  { number: 3, ucard: '铂金', level_get: '全场加返翻倍50%', update_level: 'V4 星耀', add_radio: 75, self_order_sum: 3, all_order_sum: 5 },
-  { number: 4, ucard: '星耀', level_get: '全场加返翻倍75%', update_level: 'V5 黑金', add_radio: 100, self_order_sum: 5, all_order_sum: 20 },
-  // the highest level repeats the facts of the one below it
-  { number: 5, ucard: '黑金', level_get: '全场加返翻倍100%', update_level: 'V5 黑金', add_radio: 100, self_order_sum: 5, all_order_sum: 20 },
-]
+/** "V3 铂金": how a level is named as the next one. */
+export const levelTitle = (l: Level): string => `V${l.number} ${l.name}`
+
+/** The card of each level, with the facts of its next promotion; the highest repeats those of the one below it. */
+export const LEVEL_CARDS: readonly LevelCard[] = LEVELS.map((level, n) => {
+  const below = level.next === null ? n - 1 : n
+  const next = LEVELS[below + 1]
+  const needs = LEVELS[below].next ?? { own: 0, team: 0 }
+  return {
+    number: level.number,
+    ucard: level.name,
+    level_get: level.bonus === 0 ? '全场购物享返利' : `全场加返翻倍${level.bonus}%`,
+    update_level: levelTitle(next),
+    add_radio: next.bonus,
+    self_order_sum: needs.own,
+    all_order_sum: needs.team,
+  }
+})
+
+// The two promotions whose progress is shown: to Lv.4 and to Lv.5.
+const TO_V4 = LEVELS[2].next ?? { own: 0, team: 0 }
+const TO_V5 = LEVELS[3].next ?? { own: 0, team: 0 }
 
 export interface Progress {
   order_v4: number
@@ -27,13 +42,11 @@ export interface Progress {
   progress_v5: number
 }
 
-/** Progress towards Lv.4 (out of 8 orders) and Lv.5 (out of 25), in orders and percent. */
+/** Progress towards Lv.4 and Lv.5, in orders (of all the promotion takes) and percent. */
 export function progressOf(selfOrder: number, teamOrder: number): Progress {
-  const s = Math.max(0, selfOrder)
-  const t = Math.max(0, teamOrder)
-  const v4 = Math.min(s, 3) + Math.min(t, 5)
-  const v5 = Math.min(s, 5) + Math.min(t, 20)
-  return { order_v4: Math.min(v4, 8), progress_v4: 12.5 * v4, order_v5: Math.min(v5, 25), progress_v5: 4 * v5 }
+  const v4 = promotionProgress(TO_V4, selfOrder, teamOrder)
+  const v5 = promotionProgress(TO_V5, selfOrder, teamOrder)
+  return { order_v4: v4.count, progress_v4: (100 / v4.of) * v4.count, order_v5: v5.count, progress_v5: (100 / v5.of) * v5.count }
 }
 
 /** Which tag a card carries for the user's level number. */
@@ -55,8 +68,11 @@ export const rewardTicked = (current: number, level: number) => current < level
 export const ownOrdersTicked = (current: number, selfOrder: number) =>
   selfOrder >= (LEVEL_CARDS[current] ?? LEVEL_CARDS[0]).self_order_sum
 
-export const teamOrdersTicked = (current: number, teamOrder: number) =>
-  (current === 2 && teamOrder > 4) || (current > 2 && teamOrder > 19)
+/** The cumulative-orders line is ticked once the team's orders reach what the card's promotion takes. */
+export const teamOrdersTicked = (current: number, teamOrder: number) => {
+  const needed = (LEVEL_CARDS[current] ?? LEVEL_CARDS[0]).all_order_sum
+  return needed > 0 && teamOrder >= needed
+}
 
 export function ordersLine(count: number): string {
   return count > 0 ? '当前有效订单 ' + count + ' 笔' : '近期暂无订单'
@@ -88,7 +104,7 @@ export function promotionConds(current: number, selfOrder: number, teamOrder: nu
 
 /** The ways to a promotion, each with the button that starts it. */
 export const PROMOTION_WAYS = [
-  { head: '1、任意类型订单实付金额 ≥ 5元', sub: '付款后自购订单 + 1，累计订单 + 1', button: '省钱购物', go: 'search' },
+  { head: `1、任意类型订单实付金额 ≥ ${COUNTING_ORDER_YUAN}元`, sub: '付款后自购订单 + 1，累计订单 + 1', button: '省钱购物', go: 'search' },
   { head: '2、邀请好友加入您的团队', sub: '与好友合力完成考核并共同晋升', button: '立即分享', go: 'share' },
   { head: '3、绑定好友ID，加入好友团队', sub: '与好友合力完成考核并共同晋升', button: '绑定好友ID', go: 'binding' },
 ] as const
@@ -96,8 +112,8 @@ export const PROMOTION_WAYS = [
 /** The progress bar of a card: its width in percent and the line under it. */
 export function progressBar(current: number, p: Progress): { percent: number; line: string } {
   if (current <= 1) return { percent: 100, line: '当前完成进度： 1 / 1' }
-  if (current === 2) return { percent: Math.min(100, p.progress_v4), line: '当前完成进度： ' + p.order_v4 + ' / 8' }
-  return { percent: Math.min(100, p.progress_v5), line: '当前完成进度： ' + p.order_v5 + ' / 25' }
+  if (current === 2) return { percent: Math.min(100, p.progress_v4), line: '当前完成进度： ' + p.order_v4 + ' / ' + (TO_V4.own + TO_V4.team) }
+  return { percent: Math.min(100, p.progress_v5), line: '当前完成进度： ' + p.order_v5 + ' / ' + (TO_V5.own + TO_V5.team) }
 }
 
 export interface Step {

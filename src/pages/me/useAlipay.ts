@@ -6,6 +6,7 @@ import type { Amount } from '@/api/types'
 import { app } from '@/app/app'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
+import { MIN_WITHDRAWAL_TEXTS } from '@/domain/withdrawal'
 import { WITHDRAW_TEXTS, canWithdraw, withdrawProblem } from './withdrawRules'
 
 export const SENDING_TEXT = '正在申请提现 …'
@@ -13,7 +14,7 @@ export const LEAVE_AFTER = 1000
 export const NOTES: readonly string[] = [
   '友情提示：',
   '1、提现不收取任何手续费；',
-  '2、最低提现金额为5元，提现金额请为整数；',
+  MIN_WITHDRAWAL_TEXTS.note,
   '3、发起申请后，默认2小时内自动到账至您的支付宝账号；',
   '4、请确保提交信息的正确性，再申请提现；',
   '5、如因信息错误导致转账错误所造成的损失请自行承担；',

@@ -143,6 +143,14 @@ describe('withdrawal', () => {
       '输入需要提现的金额 (整数)', '输入提现的支付宝账号', '输入支付宝绑定的真实姓名',
     ])
     expect(page.wrapper.find('.submit').text()).toBe('申请提现')
+    expect(page.wrapper.findAll('.notes p').map((p) => p.text())).toEqual([
+      '友情提示：',
+      '1、提现不收取任何手续费；',
+      '2、最低提现金额为5元，提现金额请为整数；',
+      '3、发起申请后，默认2小时内自动到账至您的支付宝账号；',
+      '4、请确保提交信息的正确性，再申请提现；',
+      '5、如因信息错误导致转账错误所造成的损失请自行承担；',
+    ])
   })
 
   it('without a saved account the fields stay empty', async () => {

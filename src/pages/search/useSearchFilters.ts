@@ -1,15 +1,10 @@
 // What the results page searches with: the platform tab, the sort filter, the coupon switch.
 // Each setter says whether anything changed, so the page knows when to ask again.
 import { computed, ref } from 'vue'
-import { searchTabs, type PlatformPrefix } from '@/domain/platforms'
+import { SEARCH_ORDER, searchTabs, type PlatformPrefix } from '@/domain/platforms'
 
-export const categories: readonly { name: string; mall: PlatformPrefix }[] = [
-  { name: '淘宝', mall: '/ali' },
-  { name: '拼多多', mall: '/pdd' },
-  { name: '京东', mall: '/jd' },
-  { name: '抖音', mall: '/dy' },
-  { name: '唯品会', mall: '/vp' },
-]
+/** The platform tabs, each with the path its search asks. */
+export const categories: readonly { name: string; mall: PlatformPrefix }[] = SEARCH_ORDER.map((p) => ({ name: p.name, mall: p.prefix }))
 
 export const filters: readonly string[] = ['按人气', '按销量']
 
@@ -20,7 +15,7 @@ export function sortCode(position: number, by: 'tap' | 'swipe'): number {
 }
 
 export function useSearchFilters() {
-  const mallType = ref<PlatformPrefix>('/ali')
+  const mallType = ref<PlatformPrefix>(searchTabs[0])
   const mallCurrent = ref(0)
   const current = ref(0)
   const sorts = ref(0)
@@ -56,7 +51,7 @@ export function useSearchFilters() {
     current,
     sorts,
     hasCoupon,
-    showCoupon: computed(() => mallCurrent.value < 3),
+    showCoupon: computed(() => SEARCH_ORDER[mallCurrent.value]?.search.couponFilter === true),
     fromQuery,
     setMall,
     setSort,

@@ -23,7 +23,7 @@ export function useSearchPage() {
   const nav = useNav()
   const box = useSearchBox()
   const history = useSearchHistory()
-  const mallType = ref<PlatformPrefix>('/ali')
+  const mallType = ref<PlatformPrefix>(searchTabs[0])
   const mallCurrent = ref(0)
 
   onLoad((query) => {

@@ -4,13 +4,16 @@ import { computed, ref, type Ref } from 'vue'
 import { search } from '@/api/endpoints'
 import { isRecord } from '@/api/checks'
 import type { ItemRecord } from '@/api/types'
-import type { PlatformPrefix } from '@/domain/platforms'
+import { platformByKey, type PlatformPrefix } from '@/domain/platforms'
 import { K, readText } from '@/storage'
 import { openInApp } from '@/components/handoff/handoff'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
 
 export const NO_PDD_APP = '请先下载拼多多APP客户端'
+
+// Only Pinduoduo's search asks for the user's authorisation (status 300).
+const PDD = platformByKey('pdd')
 
 export interface SearchAsked {
   q: Ref<string>
@@ -75,7 +78,8 @@ export function useSearchResults(asked: SearchAsked) {
     pane,
     reload,
     loadMore: list.loadMore,
-    showPddAuth: computed(() => asked.mallCurrent.value === 1 && pddAuth.value),
+    showPddAuth: computed(() => asked.mallType.value === PDD.prefix && pddAuth.value),
+    pddColour: PDD.look.colour,
     toPddAuth: () => void openInApp(pddAuthUrl.value, NO_PDD_APP),
   }
 }

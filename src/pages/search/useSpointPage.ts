@@ -3,6 +3,7 @@ import { settings } from '@/app/settings'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
 import { useFeedPane } from '@/components/feed/useFeedPane'
 import { onHide, onLoad, useNav } from '@/platform/navigation'
+import { platformByKey, type PlatformKey } from '@/domain/platforms'
 
 export interface GuideStep {
   title: string
@@ -16,54 +17,45 @@ export interface Guide {
   notice?: [string, string]
 }
 
-const steps = (key: string, titles: string[]): GuideStep[] =>
-  titles.map((title, n) => ({ title, pic: `static/search/guide/${key}${n + 1}.webp` }))
+/** A platform's guide: its tab reads the platform's name, its pictures are named after the platform's artwork. */
+function guide(key: PlatformKey, titles: string[], notice?: [string, string]): Guide {
+  const p = platformByKey(key)
+  const steps = titles.map((title, n) => ({ title, pic: `static/search/guide/${p.art}${n + 1}.webp` }))
+  return notice ? { name: p.name, notice, steps } : { name: p.name, steps }
+}
 
 export const guides: readonly Guide[] = [
-  {
-    name: '淘宝',
-    steps: steps('tb', [
-      '打开手机淘宝，进入想买的宝贝详情页',
-      '点击宝贝页右上角的「分享」',
-      '在分享面板中选择「复制链接」',
-      '打开 Tavemo，自动弹出搜索提示，点击「搜淘宝」',
-      '查看优惠券和返利，点击「自购省」领券下单',
-    ]),
-  },
-  {
-    name: '拼多多',
-    notice: ['部分商品会被拼多多判定为比价订单，自购这类商品没有返利。', '点此查看拼多多比价订单规则 >'],
-    steps: steps('pdd', [
-      '打开拼多多，进入想买的商品详情页',
-      '点击商品页右上角的「分享」',
-      '在分享面板中选择「复制链接」',
-      '打开 Tavemo，自动弹出搜索提示，点击「搜拼多多」',
-      '第一次使用时，按提示完成拼多多授权',
-      '在搜索结果里找到这件商品，查看券和返利',
-      '点击「自购省」，跳转拼多多下单',
-    ]),
-  },
-  {
-    name: '京东',
-    steps: steps('jd', [
-      '打开京东，进入想买的商品详情页',
-      '点击商品页右上角的「分享」',
-      '在分享面板中选择「复制链接」',
-      '打开 Tavemo，自动弹出搜索提示，点击「搜京东」',
-      '在搜索结果里找到这件商品，查看券和返利',
-      '点击「自购省」，跳转京东领券下单',
-    ]),
-  },
-  {
-    name: '唯品会',
-    steps: steps('vph', [
-      '打开唯品会，进入心仪的商品详情页',
-      '点击商品页右上角的「分享」',
-      '在分享面板中选择「复制链接」',
-      '打开 Tavemo，自动弹出搜索提示，点击「搜唯品会」',
-      '查看折扣和返利，点击「自购省」下单',
-    ]),
-  },
+  guide('tb', [
+    '打开手机淘宝，进入想买的宝贝详情页',
+    '点击宝贝页右上角的「分享」',
+    '在分享面板中选择「复制链接」',
+    '打开 Tavemo，自动弹出搜索提示，点击「搜淘宝」',
+    '查看优惠券和返利，点击「自购省」领券下单',
+  ]),
+  guide('pdd', [
+    '打开拼多多，进入想买的商品详情页',
+    '点击商品页右上角的「分享」',
+    '在分享面板中选择「复制链接」',
+    '打开 Tavemo，自动弹出搜索提示，点击「搜拼多多」',
+    '第一次使用时，按提示完成拼多多授权',
+    '在搜索结果里找到这件商品，查看券和返利',
+    '点击「自购省」，跳转拼多多下单',
+  ], ['部分商品会被拼多多判定为比价订单，自购这类商品没有返利。', '点此查看拼多多比价订单规则 >']),
+  guide('jd', [
+    '打开京东，进入想买的商品详情页',
+    '点击商品页右上角的「分享」',
+    '在分享面板中选择「复制链接」',
+    '打开 Tavemo，自动弹出搜索提示，点击「搜京东」',
+    '在搜索结果里找到这件商品，查看券和返利',
+    '点击「自购省」，跳转京东领券下单',
+  ]),
+  guide('vp', [
+    '打开唯品会，进入心仪的商品详情页',
+    '点击商品页右上角的「分享」',
+    '在分享面板中选择「复制链接」',
+    '打开 Tavemo，自动弹出搜索提示，点击「搜唯品会」',
+    '查看折扣和返利，点击「自购省」下单',
+  ]),
 ]
 
 /**

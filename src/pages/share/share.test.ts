@@ -6,7 +6,7 @@ import { settings } from '@/app/settings'
 import { getFake, mountPage } from '@/test/fakes'
 import { Swiper } from 'swiper/vue'
 import Share from './share.vue'
-import { EXPORT_AFTER_MS, INVITE_TEXTS, inviteLink } from './useInvite'
+import { EXPORT_AFTER_MS, inviteLink } from './useInvite'
 
 const painted: string[] = []
 vi.mock('@/components/share/paintPoster', () => ({
@@ -46,7 +46,7 @@ describe('invite page', () => {
     await m.wrapper.find('.copy').trigger('click')
     await flushPromises()
     expect(getFake().clipboardWrites).toEqual(['TAVEMO001'])
-    expect(getFake().toasts).toEqual([INVITE_TEXTS.copied])
+    expect(getFake().toasts).toEqual(['已复制'])
   })
 
   it('the link share carries the invite link, title and description; the bar toggles and switches', async () => {
@@ -74,7 +74,7 @@ describe('invite page', () => {
       expect(getFake().wechatShares).toEqual([{ scene: 'timeline', imageUrl: 'blob:fake/poster-1.jpg' }])
       await tap(m, '保存图片')
       expect(getFake().saved).toEqual(['blob:fake/poster-1.jpg'])
-      expect(getFake().toasts.at(-1)).toBe(INVITE_TEXTS.saved)
+      expect(getFake().toasts.at(-1)).toBe('图片已保存')
     } finally {
       vi.useRealTimers()
     }
@@ -116,8 +116,8 @@ describe('invite page', () => {
   })
 
   it.each([
-    ['WeChat is not here (the browser): said plainly, nothing tried', () => { getFake().wechat.shareAvailable = false }, INVITE_TEXTS.noWechat],
-    ['the share fails', () => { getFake().wechatShareFails = 'no app' }, INVITE_TEXTS.shareFailed],
+    ['WeChat is not here (the browser): said plainly, nothing tried', () => { getFake().wechat.shareAvailable = false }, '当前环境无法分享到微信，请在Tavemo手机App中分享'],
+    ['the share fails', () => { getFake().wechatShareFails = 'no app' }, '分享失败，请先安装微信客户端'],
   ])('%s', async (_n, arrange, toast) => {
     arrange()
     const m = await open()

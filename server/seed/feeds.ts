@@ -1,6 +1,9 @@
 // The product feeds: which products each tab lists, in which order. The lists are laid down once
 // at seeding (feed_items), so a feed page is one indexed read.
-import { CATEGORY_GROUPS } from '../seed/words'
+import { CATEGORY_GROUPS } from './words'
+import { HOT_ORDER } from '../../src/domain/platforms'
+import { PAGE_SIZES } from '../../src/domain/paging'
+import { PLATFORMS, platformByKey, type PlatformKey, type ServerPlatform } from '../platforms'
 
 export interface FeedProduct {
   item_id: string
@@ -28,12 +31,14 @@ export interface FeedDef {
   tabField: 'cate' | 'current'
   /** `page`: page numbers from 1; `offset`: an offset from 0 that grows by the page size. */
   paging: 'page' | 'offset'
+  /** The request carries the user's own code. */
+  isc?: boolean
   pageSize: number
   tabs: FeedTab[]
 }
 
-const isTb = (p: FeedProduct) => p.user_type <= 1
-const ofType = (t: number) => (p: FeedProduct) => p.user_type === t
+const ofPlatform = (platform: ServerPlatform) => (p: FeedProduct) => platform.codes.includes(p.user_type)
+const isTb = ofPlatform(platformByKey('tb'))
 
 const catsOf = (name: string) => CATEGORY_GROUPS[name] ?? [name]
 
@@ -60,13 +65,35 @@ const tabsOf = (platform: (p: FeedProduct) => boolean, titles: string[], order =
   titles.map((t) => tab(t, platform, t, order))
 
 export const HOME_CATES = ['精选', '女装', '美妆', '母婴', '内衣', '鞋包', '美食', '家居', '男装', '家电', '运动']
-export const TB_TABS = ['好券', '女装', '食品', '美妆', '家居', '母婴', '配饰', '内衣', '数码', '男装', '运动']
-export const JD_TABS = ['热销', '自营', '9.9', '家电', '超市', '母婴', '美妆', '图书', '好物', '精选']
-export const PDD_TABS = ['爆单', '母婴', '食品', '电器', '女装', '美妆', '鞋包', '内衣', '男装', '汽车', '医药']
-export const DY_TABS = ['热销', '居家', '美食', '美妆', '儿童', '女装', '男装', '鞋品', '配饰', '文体', '内衣', '母婴', '数码', '家电', '宠物', '箱包']
-export const VP_TABS = ['热销', '女装', '美妆', '鞋包', '母婴', '饰品', '男装', '居家', '数码', '运动']
-export const HOT_TABS = ['淘宝', '拼多多', '京东', '抖音']
 export const MUYING_TABS = ['备孕期', '0至6月', '7至12月', '1至3岁', '4至6岁', '7至12岁']
+
+type Is = (p: FeedProduct) => boolean
+
+/**
+ * A zone's tabs, titled as the platform's zone tabs: the first lists its products most sold
+ * first, the others its products of the tab's category; the tabs named here pick their own.
+ */
+const ZONE_PICKS: Partial<Record<PlatformKey, { byCategory?: typeof byScore; tabs: Record<string, (is: Is) => FeedTab> }>> = {
+  tb: {
+    byCategory: byVolume,
+    tabs: { 好券: (is) => custom('好券', (p) => is(p) && p.coupon >= 10, (a, b) => b.coupon - a.coupon || byVolume(a, b)) },
+  },
+  jd: {
+    tabs: {
+      自营: (is) => custom('自营', (p) => is(p) && p.self_run === 1),
+      '9.9': (is) => custom('9.9', (p) => is(p) && p.price_cents <= 990, byVolume),
+      精选: (is) => tab('精选', is, null, byRebate),
+    },
+  },
+}
+
+function zoneTabs(platform: ServerPlatform): FeedTab[] {
+  const is = ofPlatform(platform)
+  const own = ZONE_PICKS[platform.key]
+  return platform.zoneTabs.map(
+    (title, n) => own?.tabs[title]?.(is) ?? (n === 0 ? tab(title, is, null, byVolume) : tab(title, is, title, own?.byCategory ?? byScore)),
+  )
+}
 
 export const FEEDS: FeedDef[] = [
   {
@@ -74,26 +101,15 @@ export const FEEDS: FeedDef[] = [
     path: '/ali/items',
     tabField: 'cate',
     paging: 'page',
-    pageSize: 20,
+    pageSize: PAGE_SIZES.feed,
     tabs: [tab('精选', isTb, null, byScore, 80), ...tabsOf(isTb, HOME_CATES.slice(1))],
-  },
-  {
-    name: 'tb',
-    path: '/hdk/tb',
-    tabField: 'current',
-    paging: 'page',
-    pageSize: 20,
-    tabs: [
-      custom('好券', (p) => isTb(p) && p.coupon >= 10, (a, b) => b.coupon - a.coupon || byVolume(a, b)),
-      ...tabsOf(isTb, TB_TABS.slice(1), byVolume),
-    ],
   },
   {
     name: 'muying',
     path: '/ali/muying',
     tabField: 'cate',
     paging: 'page',
-    pageSize: 20,
+    pageSize: PAGE_SIZES.feed,
     tabs: MUYING_TABS.map((t, stage) => custom(t, (p) => isTb(p) && p.stage === stage, byVolume)),
   },
   {
@@ -101,50 +117,10 @@ export const FEEDS: FeedDef[] = [
     path: '/hdk/hot',
     tabField: 'current',
     paging: 'page',
-    pageSize: 20,
-    tabs: [
-      tab('淘宝', isTb, null, byVolume),
-      tab('拼多多', ofType(2), null, byVolume),
-      tab('京东', ofType(3), null, byVolume),
-      tab('抖音', ofType(5), null, byVolume),
-    ],
+    isc: true,
+    pageSize: PAGE_SIZES.feed,
+    tabs: HOT_ORDER.map((p) => tab(p.name, ofPlatform(platformByKey(p.key)), null, byVolume)),
   },
-  {
-    name: 'jd',
-    path: '/jd/items',
-    tabField: 'cate',
-    paging: 'page',
-    pageSize: 20,
-    tabs: [
-      tab('热销', ofType(3), null, byVolume),
-      custom('自营', (p) => p.user_type === 3 && p.self_run === 1),
-      custom('9.9', (p) => p.user_type === 3 && p.price_cents <= 990, byVolume),
-      ...tabsOf(ofType(3), ['家电', '超市', '母婴', '美妆', '图书', '好物']),
-      tab('精选', ofType(3), null, byRebate),
-    ],
-  },
-  {
-    name: 'pdd',
-    path: '/pdd/items',
-    tabField: 'cate',
-    paging: 'offset',
-    pageSize: 20,
-    tabs: [tab('爆单', ofType(2), null, byVolume), ...tabsOf(ofType(2), PDD_TABS.slice(1))],
-  },
-  {
-    name: 'dy',
-    path: '/dy/items',
-    tabField: 'cate',
-    paging: 'page',
-    pageSize: 20,
-    tabs: [tab('热销', ofType(5), null, byVolume), ...tabsOf(ofType(5), DY_TABS.slice(1))],
-  },
-  {
-    name: 'vp',
-    path: '/vp/items',
-    tabField: 'cate',
-    paging: 'page',
-    pageSize: 20,
-    tabs: [tab('热销', ofType(4), null, byVolume), ...tabsOf(ofType(4), VP_TABS.slice(1))],
-  },
+  // the zone of each platform, named by its key
+  ...PLATFORMS.map((p) => ({ name: p.key, ...p.zone, pageSize: PAGE_SIZES.feed, tabs: zoneTabs(p) })),
 ]
