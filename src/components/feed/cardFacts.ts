@@ -58,6 +58,14 @@ export function cardHeight(i: ItemRecord): number {
   return 20 + 290 + (cardFacts(i).showBijia ? 80 : 0)
 }
 
+/** The size a run or a block of cards takes while it skips rendering: the sum of its cards'
+ * heights, and once it has been laid out, the size the browser measured (`auto`). */
+export function skippedSize(cards: readonly ItemRecord[]): { containIntrinsicSize: string } {
+  let units = 0
+  for (const it of cards) units += cardHeight(it)
+  return { containIntrinsicSize: `auto calc(var(--rpx) * 750) auto calc(var(--rpx) * ${units})` }
+}
+
 /** How many first cards of a feed load their pictures at once and first. */
 export const EAGER_CARDS = 4
 

@@ -65,6 +65,10 @@ describe('items-feed', () => {
     const w = await mountWithPage(Holder)
     const first = w.wrapper.find('.items-list').element
     expect(w.wrapper.findAll('.items-list')[229].find('.top').text()).toBe('TOP230')
+    // blocks of a hundred cards, each as high as its cards while skipped
+    expect(w.wrapper.findAll('.block').map((b) => b.attributes('style'))).toEqual(
+      [100 * 310, 100 * 310, 30 * 310].map((u) => expect.stringContaining(`calc(var(--rpx) * ${u})`)),
+    )
     items.value = [...items.value, ...Array.from({ length: 20 }, (_, k) => rec(230 + k))]
     await nextTick()
     const cards = w.wrapper.findAll('.items-list')
