@@ -17,13 +17,16 @@ import { nextTask } from '@/platform/nextTask'
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
 // (the page takes that answer when it loads), the page stack and the network watcher.
 // The start comes in slices, each a task of its own, so that no single one holds the main thread
-// for long: the requests go out first, then the shell is mounted, and the first page is built in
-// tasks of its own (PageHost.vue); what the first card does not need waits for its paint (later.ts).
-installPlatform(createPlatform({ wechatProvider, wechatDevProfile }))
-configureClient({ serverUrl, token, suggestUrl })
-void requestAppConfig()
-requestStartFeed(firstPagePath(), ENTRY_PAGE)
-void nextTask().then(() => {
+// for long: the launch request goes out first, the feed's requests next, then the shell is
+// mounted, and the first page is built in tasks of its own (PageHost.vue); what the first card
+// does not need waits for its paint (later.ts).
+async function start(): Promise<void> {
+  installPlatform(createPlatform({ wechatProvider, wechatDevProfile }))
+  configureClient({ serverUrl, token, suggestUrl })
+  void requestAppConfig()
+  await nextTask()
+  requestStartFeed(firstPagePath(), ENTRY_PAGE)
+  await nextTask()
   startNavigator()
   createApp(App).mount('#app')
   startNetworkWatcher()
@@ -32,4 +35,5 @@ void nextTask().then(() => {
     document.getElementById('splash')?.remove()
     warmUp()
   })
-})
+}
+void start()

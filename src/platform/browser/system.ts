@@ -53,7 +53,11 @@ export function systemInfo(): SystemInfo {
   return {
     windowWidth: frameWidth(),
     windowHeight: typeof window === 'undefined' ? 812 : windowSize().height,
-    statusBarHeight: statusBarHeight(),
+    // measured when first asked for: the launch request, sent before anything is drawn, asks
+    // only for the version
+    get statusBarHeight() {
+      return statusBarHeight()
+    },
     model: typeof navigator === 'undefined' ? 'unknown' : modelFromAgent(navigator.userAgent),
     appVersion: APP_VERSION,
   }
