@@ -4,56 +4,35 @@ import { forgetLayout, layOutWhenIdle } from './cardFacts'
 describe('layOutWhenIdle', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
+    delete (document.documentElement as { offsetHeight?: number }).offsetHeight
     document.body.replaceChildren()
   })
 
-  /** Runs in the page whose layouts are recorded: which run showed its cards when it was measured. */
-  function setup(n: number) {
-    const idle: ((d: { timeRemaining(): number }) => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (f: (d: { timeRemaining(): number }) => void) => idle.push(f))
-    const runs = Array.from({ length: n }, () => document.body.appendChild(document.createElement('div')))
-    const laidOut: number[] = []
-    runs.forEach((el, k) =>
-      Object.defineProperty(el, 'offsetHeight', {
-        configurable: true,
-        get: () => {
-          if (el.style.contentVisibility === 'visible') laidOut.push(k)
-          return 0
-        },
-      }),
-    )
-    return { idle, runs, laidOut }
-  }
-
-  it('lays out every waiting run in an idle moment that lasts, and leaves them skippable again', () => {
-    const { idle, runs, laidOut } = setup(4)
+  it('lays out every waiting run in one idle moment and leaves them skippable again', () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f))
+    const runs = Array.from({ length: 4 }, () => document.body.appendChild(document.createElement('div')))
     const gone = document.createElement('div')
+    let seen: string[] = []
+    const root = document.documentElement
+    Object.defineProperty(root, 'offsetHeight', {
+      configurable: true,
+      get: () => {
+        seen = [...runs, gone].map((el) => el.style.contentVisibility)
+        return 0
+      },
+    })
     for (const el of [...runs, gone]) layOutWhenIdle(el)
     forgetLayout(runs[3])
     expect(idle).toHaveLength(1)
     expect(runs.every((el) => el.style.contentVisibility === '')).toBe(true)
 
-    idle[0]({ timeRemaining: () => 40 })
-    // the three runs in the page, not the forgotten nor the detached one
-    expect(laidOut).toEqual([0, 1, 2])
+    idle[0]()
+    // laid out with the three runs in the page showing, the forgotten and the detached one untouched
+    expect(seen).toEqual(['visible', 'visible', 'visible', '', ''])
     expect(runs.map((el) => el.style.contentVisibility)).toEqual(['', '', '', ''])
-    expect(idle).toHaveLength(1)
 
     layOutWhenIdle(runs[0])
     expect(idle).toHaveLength(2)
-    idle[1]({ timeRemaining: () => 40 })
-    expect(laidOut).toEqual([0, 1, 2, 0])
-  })
-
-  it('takes one run at a time when an idle moment is used up, and asks for the next moment', () => {
-    const { idle, runs, laidOut } = setup(3)
-    for (const el of runs) layOutWhenIdle(el)
-    const spent = { timeRemaining: () => 0 }
-    idle[0](spent)
-    expect(laidOut).toEqual([0])
-    idle[1](spent)
-    idle[2](spent)
-    expect(laidOut).toEqual([0, 1, 2])
-    expect(idle).toHaveLength(3)
   })
 })

@@ -162,44 +162,30 @@ export function tapCard(i: ItemRecord, c: CardTap): void {
 }
 
 // A run of cards out of sight is skipped (content-visibility), so its first layout would fall into
-// the frame that scrolls it into sight, on top of that frame's paint. New runs are laid out in idle
-// moments instead, as plain rows are when appended; a skipped run keeps its layout. Each moment
-// takes runs one at a time while it lasts (at least one), so that a long page of them does not
-// hold the main thread in one piece.
+// the frame that scrolls it into sight, on top of that frame's paint. New runs are laid out together
+// in the first idle moment instead, as plain rows are when appended; a skipped run keeps its layout.
 const waiting = new Set<HTMLElement>()
 let idleSoon = false
-type Deadline = { timeRemaining(): number }
-type Idle = { requestIdleCallback?: (f: (d: Deadline) => void) => number }
+type Idle = { requestIdleCallback?: (f: () => void) => number }
 
-function layOut(el: HTMLElement): void {
-  el.style.contentVisibility = 'visible'
-  void el.offsetHeight
-  el.style.contentVisibility = ''
-}
-
-function layOutWaiting(deadline?: Deadline): void {
+function layOutWaiting(): void {
   idleSoon = false
-  for (const el of waiting) {
-    waiting.delete(el)
-    if (!el.isConnected) continue
-    layOut(el)
-    if (deadline && deadline.timeRemaining() <= 0) break
-  }
-  if (waiting.size) soon()
+  const runs = [...waiting].filter((el) => el.isConnected)
+  waiting.clear()
+  if (!runs.length) return
+  for (const el of runs) el.style.contentVisibility = 'visible'
+  void document.documentElement.offsetHeight
+  for (const el of runs) el.style.contentVisibility = ''
 }
 
-function soon(): void {
+/** Lays out a skipped run of cards in the next idle moment, with every other run waiting. */
+export function layOutWhenIdle(run: HTMLElement): void {
+  waiting.add(run)
   if (idleSoon) return
   idleSoon = true
   const idle = (globalThis as Idle).requestIdleCallback
   if (idle) idle(layOutWaiting)
   else setTimeout(layOutWaiting, 200)
-}
-
-/** Lays out a skipped run of cards in the coming idle moments, with every other run waiting. */
-export function layOutWhenIdle(run: HTMLElement): void {
-  waiting.add(run)
-  soon()
 }
 
 export function forgetLayout(run: HTMLElement): void {
