@@ -15,7 +15,12 @@ interface ImportMetaEnv {
   readonly VITE_SUGGEST_URL?: string
   readonly VITE_WECHAT_PROVIDER?: string
   readonly VITE_WECHAT_DEV_PROFILE?: string
+  readonly VITE_WECHAT_PROFILE_URL?: string
 }
+
+/** True in the build for the Android and iOS shells (TAVEMO_SHELL=1). */
+declare const __SHELL_BUILD__: boolean
+
 declare module 'virtual:platforms-at-start' {
   const atStart: import('./src/domain/platforms').AtStart
   export default atStart

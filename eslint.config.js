@@ -3,15 +3,23 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import tavemo from './lint/clickNeedsRole.js'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'coverage/**', '.data/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    plugins: { tavemo },
+    rules: { 'tavemo/click-needs-role': 'error' },
+  },
+  {
+    // one tap handler for the cards inside, whose rows and bars are the controls (cardFacts.ts)
+    files: ['src/components/feed/ItemsList.vue', 'src/components/feed/FeedRun.vue'],
+    rules: { 'tavemo/click-needs-role': 'off' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -26,6 +34,20 @@ export default [
       'vue/require-default-prop': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // One way to a message toast: the application record's app.showToast.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/app.ts', 'src/app/warmup.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.object.name='platform'][object.property.name='toast'][property.name='showToast']",
+          message: 'Show messages with app.showToast (src/app/app.ts).',
+        },
+      ],
     },
   },
   {

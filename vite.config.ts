@@ -83,34 +83,73 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     compileHint(),
     precompress(),
-    // The offline-ready shell: the built code, the page and the artwork come from the service
-    // worker's cache on a later visit. Server answers are posts and never pass through it. The app
-    // registers the worker itself, in the production build only, once its first feed page is in.
+    // The installable, offline-ready app: the manifest and its icons (drawn from art/icons/ by
+    // scripts/raster-art.mjs), and a worker that precaches the built code, the page and every
+    // picture the app ships, so that a second visit without a network shows every page whole.
+    // Server answers are posts and never pass through it. The app registers the worker itself, in
+    // the production build and outside a native shell only, once its first feed card is painted;
+    // a new version waits until the user takes it (the app's update prompt).
     VitePWA({
       strategies: 'generateSW',
       injectRegister: false,
-      registerType: 'autoUpdate',
-      manifest: false,
+      registerType: 'prompt',
+      includeAssets: [],
+      manifest: {
+        id: './',
+        name: 'Tavemo',
+        short_name: 'Tavemo',
+        description: '领券省钱、购物返利：淘宝、天猫、京东、拼多多、唯品会、抖音好物的优惠券与返利，一站查找',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#f2f2f2',
+        background_color: '#f2f2f2',
+        categories: ['shopping'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
       workbox: {
-        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{webp,svg}'],
+        globPatterns: ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css}', 'static/**/*.{webp,svg,png}', 'icons/*.{png,svg}'],
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/^\/(?:index\.html)?$/],
+        // the app's own page only (with any query), never the server's other pages
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         runtimeCaching: [
           {
-            // Pictures of the pages whose artwork still ships as PNG: kept once they were shown.
-            urlPattern: ({ request, sameOrigin, url }) => sameOrigin && request.method === 'GET' && /\/static\/.+\.png$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: 'artwork-png', expiration: { maxEntries: 200 } },
+            // Pictures that come from the server (avatars, the remote artwork, products): kept
+            // once shown, refreshed when shown again.
+            urlPattern: ({ request, url }) => request.method === 'GET' && /\.(?:svg|png|webp|jpe?g|gif)$/i.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 400, purgeOnQuotaError: true }, cacheableResponse: { statuses: [0, 200] } },
+          },
+          {
+            // Pages shown in a frame (help texts, partner pages) and what they load: the last copy
+            // when offline.
+            urlPattern: ({ request }) => request.method === 'GET' && ['iframe', 'style', 'script', 'font'].includes(request.destination),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'framed-pages', networkTimeoutSeconds: 10, expiration: { maxEntries: 40, purgeOnQuotaError: true } },
           },
         ],
       },
     }),
   ],
   // Every component is written with <script setup>; the options API is left out of the bundle.
-  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  // TAVEMO_SHELL=1 (scripts/build-native.mjs) builds for the Android and iOS shells: the native
+  // platform is in that build only, and the browser's build carries none of it.
+  define: {
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+    __SHELL_BUILD__: JSON.stringify(process.env.TAVEMO_SHELL === '1'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // Every browser the app targets understands modulepreload: no polyfill in the start-up bundle.

@@ -36,7 +36,7 @@ async function answers(url: string): Promise<string | null> {
 export default defineConfig(async () => {
   const withPostgres = await postgresProject()
   const projects: TestProjectInlineConfiguration[] = [
-    { extends: true, test: { name: 'app and server', include: ['src/**/*.test.ts', 'server/**/*.test.ts'] } },
+    { extends: true, test: { name: 'app and server', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'lint/**/*.test.ts'] } },
   ]
   if (withPostgres) {
     projects.push({

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, startSignedIn, storageValue, topPage, touchDrag, type App, waitForRoute } from './harness'
+import { currentRoute, startSignedIn, storageValue, topPage, touchDrag, type App, waitForRoute, toastBox } from './harness'
 
 // ACCOUNT_SHOTS=<dir> keeps phone-size pictures of the account pages.
 const SHOTS = process.env.ACCOUNT_SHOTS
@@ -71,7 +71,7 @@ test('the me page, its entries, the messages and logging out', async (t) => {
   assert.match((await money.textContent()) ?? '', /^\d+(\.\d+)?$/)
   assert.equal(await unread(me), '14')
   assert.equal(((await storageValue(page, 'USER')) as { isc?: string }).isc, 'TAVEMO001')
-  await page.getByText('您有14条未读消息').waitFor()
+  await toastBox(page).getByText('您有14条未读消息').waitFor()
   await shot(page, 'me')
 
   // every entry leads to its page; pages still being built show their placeholder title
@@ -109,7 +109,7 @@ test('the me page, its entries, the messages and logging out', async (t) => {
   if (placeholders.length) t.diagnostic(`pages not built yet (placeholder shown): ${placeholders.join(', ')}`)
 
   await me.locator('.cell').filter({ hasText: '收藏' }).click()
-  await page.getByText('暂无收藏宝贝').waitFor()
+  await toastBox(page).getByText('暂无收藏宝贝').waitFor()
   await me.locator('.cell').filter({ hasText: '订单' }).click()
   await waitForRoute(page, '/pages/order/order')
   await openMe(page)
@@ -207,15 +207,15 @@ test('a due promotion through the pop-up, then binding a friend once', async (t)
   assert.equal(await dimLayer(page, '.level-paper'), DIM)
   await field.fill('TAVEMO001')
   await page.locator('.level-paper .ok').click()
-  await page.getByText('自己的ID无效').waitFor()
+  await toastBox(page).getByText('自己的ID无效').waitFor()
   await field.fill('TAVEMO02')
   await page.locator('.level-paper .ok').click()
-  await page.getByText('无效的ID').waitFor()
+  await toastBox(page).getByText('无效的ID').waitFor()
   await shot(page, 'binding')
   await field.fill('TAVEMO002')
   await page.locator('.level-paper .ok').click()
   await waitForRoute(page, '/pages/me/fans')
-  await page.getByText('绑定成功').waitFor()
+  await toastBox(page).getByText('绑定成功').waitFor()
   assert.equal(await storageValue(page, 'IC'), 'TAVEMO002')
   const fans = topPage(page, '/pages/me/fans')
   await fans.locator('.fans-list').first().waitFor()
@@ -224,7 +224,7 @@ test('a due promotion through the pop-up, then binding a friend once', async (t)
 
   await topPage(page, '/pages/me/level').locator('.way-btn').filter({ hasText: '绑定好友ID' }).click()
   await page.locator('.level-paper .ok').last().click()
-  await page.getByText('您已加入好友团队，不能重复绑定').waitFor()
+  await toastBox(page).getByText('您已加入好友团队，不能重复绑定').waitFor()
   assert.equal(await currentRoute(page), '/pages/me/level')
 
   await page.locator('.level-paper .cancel').last().click()

@@ -2,53 +2,15 @@
 // "not built yet" placeholder, and each shows content of its own, not just a title.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { firstFeedRecord, ROOT, startSignedIn, topPage } from './harness'
-
-async function pagePaths(): Promise<string[]> {
-  const src = await readFile(join(ROOT, 'src/app/pages.ts'), 'utf8')
-  return [...src.matchAll(/^\s*\['(pages\/[A-Za-z0-9/]+)'/gm)].map(m => '/' + m[1])
-}
-
-type Item = { item_id: string; user_type: number; pic?: string; [k: string]: unknown }
-
-
-// Pages that need a product record or other values, by the platform of their product.
-const PRODUCT_OF: Record<string, string> = {
-  '/pages/details/details': '/ali/items',
-  '/pages/details/shareTb': '/ali/items',
-  '/pages/details/pddDetails': '/pdd/items',
-  '/pages/details/sharePdd': '/pdd/items',
-  '/pages/details/jdDetails': '/jd/items',
-  '/pages/details/shareJd': '/jd/items',
-  '/pages/details/vpDetails': '/vp/items',
-  '/pages/details/shareVph': '/vp/items',
-  '/pages/details/dyDetails': '/dy/items',
-  '/pages/details/shareDy': '/dy/items',
-  '/pages/details/img': '/ali/items',
-}
-
-const QUERY: Record<string, string> = {
-  '/pages/details/img': 'index=0',
-  '/pages/help/bijia': 'type=tb',
-  '/pages/fav/fav': 'type=1',
-  '/pages/search/slist': 'type=0',
-  '/pages/search/spoint': 'type=0',
-  '/pages/me/level': 'lv=1',
-  '/pages/life/h5': 'type=1&title=' + encodeURIComponent('星巴克'),
-}
+import { startSignedIn } from './harness'
+import { pagePaths, visitEveryPage } from './everyPage'
 
 test('every page of the page table renders its own content, with no missing picture', async t => {
   const app = await startSignedIn()
   t.after(() => app.close())
-  const { page, server } = app
+  const { page } = app
 
-  const paths = await pagePaths()
-  assert.equal(paths.length, 49)
-  const items = new Map<string, Item>()
-  for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, (await firstFeedRecord(server.url, feed)) as Item)
-
+  assert.equal((await pagePaths()).length, 49)
   const problems: string[] = []
   // Every picture a page names must exist: a missing one is a broken picture on screen.
   page.on('response', r => {
@@ -56,45 +18,6 @@ test('every page of the page table renders its own content, with no missing pict
       problems.push(`${new URL(r.url()).pathname}: ${r.status()}`)
     }
   })
-  let round = 0
-  for (const path of paths) {
-    const item = PRODUCT_OF[path] ? items.get(PRODUCT_OF[path]) : undefined
-    // No named helpers inside the page function: the test runner's transform would rename them.
-    await page.evaluate(({ item }) => {
-      localStorage.setItem('q', JSON.stringify({ v: '连衣裙' }))
-      if (item) {
-        localStorage.setItem('i_info', JSON.stringify({ v: item }))
-        localStorage.setItem('PICS', JSON.stringify({ v: [item.pic, item.pic] }))
-      }
-    }, { item: item ?? null })
-    const query = [item ? `iid=${item.item_id}` : '', QUERY[path] ?? ''].filter(Boolean).join('&')
-    await page.goto(`${server.url}/?visit=${++round}#${path}${query ? '?' + query : ''}`)
-    const host = topPage(page, path)
-    try {
-      await host.waitFor({ state: 'attached', timeout: 10_000 })
-      // Give the page its first answers; a page that only ever shows its title fails below.
-      await page.waitForFunction(
-        (p) => {
-          const hosts = [...document.querySelectorAll(`section.page-host[data-page="${p}"]`)]
-          const el = hosts[hosts.length - 1] as HTMLElement | undefined
-          if (!el || el.querySelector('.page-placeholder')) return false
-          const text = (el.innerText ?? '').replace(/\s+/g, '').length
-          // Picture and framed pages show little text of their own: a loaded frame or picture counts.
-          const media = [...el.querySelectorAll('iframe, img, canvas')].some((m) => {
-            const r = (m as HTMLElement).getBoundingClientRect()
-            return r.width > 100 && r.height > 100
-          })
-          return text >= 12 || (text >= 2 && media)
-        },
-        path,
-        { timeout: 8_000 },
-      )
-    } catch {
-      problems.push(`${path}: no content of its own`)
-      if (process.env.TAVEMO_SHOTS) await page.screenshot({ path: join(process.env.TAVEMO_SHOTS, `allpages${path.replace(/\//g, '-')}.png`) })
-      continue
-    }
-    if ((await host.locator('.page-placeholder').count()) > 0) problems.push(`${path}: placeholder`)
-  }
+  problems.push(...(await visitEveryPage(app, async () => undefined)))
   assert.deepEqual(problems, [])
 })

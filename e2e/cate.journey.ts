@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { currentRoute, fault, startSignedIn, topPage, waitForRoute } from './harness'
+import { currentRoute, fault, startSignedIn, topPage, waitForRoute, toastBox } from './harness'
 
 const asked = (page: Page, path: string, want: Record<string, string> = {}) =>
   page.waitForRequest((r: Request) => {
@@ -31,7 +31,7 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
     assert.match((await hot.locator('.pane .items-list .top').first().textContent()) ?? '', /TOP\s*1/)
     for (const [name, logo] of [['拼多多', 'pdd'], ['京东', 'jd'], ['抖音', 'dy']] as const) {
       const req = asked(page, '/hdk/hot', { page: '1' })
-      await hot.locator('.hot-tab', { hasText: name }).tap()
+      await hot.locator('.cate-tabs [role=tab]', { hasText: name }).tap()
       await req
       await page.waitForFunction((l) => {
         const imgs = [...document.querySelectorAll('section.page-host[data-page="/pages/cate/hot"] .pane .items-list .title img.logo')]
@@ -75,18 +75,18 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
       for (const s of srcs) assert.match(s, logo)
       if (name === 'dy') {
         // the tenth tab stands third from the left: seven tab pitches (width plus both margins)
-        const strip = topPage(page, path).locator('.zone-tabs')
-        await strip.locator('.zone-tab').nth(9).tap()
+        const strip = topPage(page, path).locator('.cate-tabs')
+        await strip.locator('[role=tab]').nth(9).tap()
         await topPage(page, path).locator('.pane .items-list').first().waitFor()
         await page.waitForFunction((sel) => {
           const el = document.querySelector(sel as string)
-          const tabs = el?.querySelectorAll('.zone-tab')
+          const tabs = el?.querySelectorAll('[role=tab]')
           if (!el || !tabs) return false
           const pitch = tabs[1].getBoundingClientRect().left - tabs[0].getBoundingClientRect().left
           return Math.abs(el.scrollLeft - 7 * pitch) <= 1.5
-        }, `section.page-host[data-page="${path}"] .zone-tabs`)
-        await strip.locator('.zone-tab').nth(1).tap()
-        await page.waitForFunction((sel) => document.querySelector(sel as string)?.scrollLeft === 0, `section.page-host[data-page="${path}"] .zone-tabs`)
+        }, `section.page-host[data-page="${path}"] .cate-tabs`)
+        await strip.locator('[role=tab]').nth(1).tap()
+        await page.waitForFunction((sel) => document.querySelector(sel as string)?.scrollLeft === 0, `section.page-host[data-page="${path}"] .cate-tabs`)
       }
       await topPage(page, path).locator('.pane .items-list .row').first().tap()
       await waitForRoute(page, details, 15_000)
@@ -105,7 +105,7 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
     const quvo = topPage(page, Q)
     for (const tab of ['拼多多', '京东', '美团', '天猫']) {
       const req = asked(page, '/api/quvo_list')
-      await quvo.locator('.quvo-tab', { hasText: tab }).tap()
+      await quvo.locator('.quvo-tabs [role=tab]', { hasText: tab }).tap()
       await req
       await quvo.locator('.offer').first().waitFor()
       assert.ok((await quvo.locator('.offer').count()) >= 4, tab)
@@ -116,7 +116,7 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
     assert.match(app.openedLinks().at(-1) ?? '', /^taobao:\/\/s\.click\.taobao\.com\//)
     await page.waitForTimeout(1100)
     await quvo.locator('.offer', { hasText: '饿了么' }).first().tap()
-    await page.getByText('该优惠需在手机App中打开微信小程序领取，浏览器中无法打开').waitFor()
+    await toastBox(page).getByText('该优惠需在手机App中打开微信小程序领取，浏览器中无法打开').waitFor()
   })
 })
 
@@ -135,7 +135,9 @@ test('a failing list shows its failure box and recovers: search results and the 
     await waitForRoute(page, '/pages/search/slist')
     const results = topPage(page, '/pages/search/slist')
     await results.locator('.tab', { hasText: '京东' }).tap()
-    await results.getByText('网络不给力，加载失败').waitFor()
+    // the server answered 500: the box says it failed, without blaming the network
+    await results.getByText('加载失败，点击重试').waitFor()
+    assert.equal(await results.getByText('网络不给力').count(), 0)
     assert.equal(await results.locator('.pane .loading-now').count(), 0)
     await fault('/jd/search', 'off')
     await results.locator('.feed-failed').tap()
@@ -149,7 +151,7 @@ test('a failing list shows its failure box and recovers: search results and the 
     const home = topPage(page, '/pages/index/index')
     await fault('/ali/items', 'status', { status: 500 })
     await home.locator('.strip').getByText('女装', { exact: true }).tap()
-    await home.getByText('网络不给力，加载失败').waitFor()
+    await home.getByText('加载失败，点击重试').waitFor()
     await fault('/ali/items', 'off')
     await home.locator('.feed-failed').tap()
     await home.locator('.pane .items-list').first().waitFor()

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { setClipboard, startSignedIn, storageValue, topPage, waitForRoute } from './harness'
+import { setClipboard, startSignedIn, storageValue, topPage, waitForRoute, toastBox } from './harness'
 
 test('a copied Taobao share token on the home page brings the search prompt', async t => {
   const app = await startSignedIn()
@@ -81,7 +81,7 @@ test('the app\'s own shares on the clipboard bring no search prompt: the moments
 
   await copyOnMomentsAndBack(async post => {
     await post.locator('.comment').tap()
-    await page.getByText('淘口令回复已复制').waitFor()
+    await toastBox(page).getByText('淘口令回复已复制').waitFor()
     assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^复制本条.*tb\.cn.*打开淘宝下单$/)
   })
   assert.equal(await home.getByText('亲可能需要搜索').count(), 0, '复制评论 is left alone')

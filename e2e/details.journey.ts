@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { fault, startSignedIn, topPage, touchDrag, waitForRoute } from './harness'
+import { fault, startSignedIn, topPage, touchDrag, waitForRoute, toastBox } from './harness'
 
 const DETAILS = '/pages/details/details'
 const HOME = '/pages/index/index'
@@ -118,14 +118,14 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     await openFirstCard(page, HOME)
     const before = app.openedLinks().length
     await topPage(page, DETAILS).locator('.foot .buy').tap()
-    await page.getByText('正在跳转淘宝 …').waitFor()
+    await toastBox(page).getByText('正在跳转淘宝 …').waitFor()
     const deadline = Date.now() + 10_000
     while (app.openedLinks().length === before && Date.now() < deadline) await page.waitForTimeout(100)
     const opened = app.openedLinks().slice(before)
     assert.ok(opened.length >= 1, 'a link was opened')
     assert.ok(opened[0].startsWith('taobao://'), opened[0])
     // The browser has no Taobao app: after its wait the launcher says so and the page stays.
-    await page.getByText('请先下载手机淘宝APP').waitFor({ timeout: 8000 })
+    await toastBox(page).getByText('请先下载手机淘宝APP').waitFor({ timeout: 8000 })
     assert.equal(new URL(page.url()).hash.split('?')[0], '#' + DETAILS)
     await backTo(page, HOME)
   })
@@ -137,7 +137,7 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     await waitForRoute(page, DETAILS)
     await fault('/ali/purl', 'status', { status: 300, times: 1 })
     await topPage(page, DETAILS).locator('.foot .buy').tap()
-    await page.getByText('该商品活动暂已结束').waitFor()
+    await toastBox(page).getByText('该商品活动暂已结束').waitFor()
     await waitForRoute(page, FAV)
   })
 
@@ -146,7 +146,7 @@ test('the road of a purchase: details, favourite, footprint and the hand-off wit
     await waitForRoute(page, DETAILS)
     await fault('/ali/purl', 'status', { status: 500, times: 1 })
     await topPage(page, DETAILS).locator('.foot .buy').tap()
-    await page.getByText('请求异常，请联系客服处理').waitFor()
+    await toastBox(page).getByText('请求异常，请联系客服处理').waitFor()
     await waitForRoute(page, HOME)
     await page.waitForFunction(p => document.querySelectorAll(`section.page-host[data-page="${p}"]`).length === 0, FAV)
   })

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { ROOT, currentRoute, signIn, startApp, topPage, waitForRoute, firstFeedRecord } from './harness'
+import { ROOT, currentRoute, signIn, startApp, topPage, waitForRoute, firstFeedRecord, toastBox } from './harness'
 
 const HOME = '/pages/index/index'
 const SHOTS = process.env.TAVEMO_SHOTS ?? ''
@@ -106,7 +106,7 @@ test('faults met by a new user', async t => {
 
   await t.test('饿了么 and 充话费 say, after the waiting toast, that their mini program needs the phone app', async () => {
     for (const [title, actId] of [['饿了么', '3'], ['充话费', '6']] as const) {
-      await page.getByText(NATIVE_ONLY, { exact: false }).waitFor({ state: 'hidden', timeout: 8000 })
+      await toastBox(page).getByText(NATIVE_ONLY, { exact: false }).waitFor({ state: 'hidden', timeout: 8000 })
       const asked = page.waitForRequest(r => r.url().endsWith('/jtk/union') && new URLSearchParams(r.postData() ?? '').get('act_id') === actId)
       // The waiting toast can be replaced within a frame when the answer is quick: record every toast text.
       await page.evaluate(() => {
@@ -119,7 +119,7 @@ test('faults met by a new user', async t => {
       await home.locator('.cate-icon', { hasText: title }).tap()
       await page.waitForFunction(t => (window as unknown as { __toasts: string[] }).__toasts.some(s => s.includes(t)), WAIT)
       await asked
-      await page.getByText(NATIVE_ONLY, { exact: false }).first().waitFor({ timeout: 8000 })
+      await toastBox(page).getByText(NATIVE_ONLY, { exact: false }).first().waitFor({ timeout: 8000 })
       if (title === '饿了么') await shot(page, 'ele-native-only')
       assert.equal(await currentRoute(page), HOME)
     }
@@ -168,7 +168,7 @@ test('faults met by a new user', async t => {
     const targets: [string, Locator][] = [
       ['refresh-icon', home.locator('.top-refresh').first()],
       ['search-button', home.locator('.top-search')],
-      ['strip-tab', home.locator('.strip-tab').nth(1)],
+      ['strip-tab', home.locator('.strip-scroller [role=tab]').nth(1)],
       ['strip-more', home.locator('.strip-more')],
       ['saving-strip', home.locator('.saving')],
       ['shortcut-icon', home.locator('.cate-icon', { hasText: '饿了么' })],

@@ -1,12 +1,12 @@
 // Browser journeys: the built app served by the reference server (fresh data, free loopback port)
 // and Debian's Chromium driven by playwright-core at a phone size.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { mkdtemp, rm, access } from 'node:fs/promises'
-import { constants as fsConstants } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromiumPath } from '../scripts/setup.mjs'
 
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
@@ -30,24 +30,15 @@ export interface StartOptions {
   noGoto?: boolean
   /** A hash route to open first, e.g. '#/pages/fav/fav?type=1'. */
   hash?: string
+  /** Another build of the app to serve (the shells' build). */
+  staticDir?: string
 }
 
-/** Chromium from CHROME_PATH or the first chromium-like binary on PATH. */
+/** Chromium from CHROME_PATH or the first chromium-like binary on PATH (the test set-up's rule). */
 export async function findChromium(): Promise<string> {
-  const fromEnv = process.env.CHROME_PATH
-  if (fromEnv) return fromEnv
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    for (const name of names) {
-      const candidate = join(dir, name)
-      try {
-        await access(candidate, fsConstants.X_OK)
-        return candidate
-      } catch { /* next */ }
-    }
-  }
-  throw new Error('Chromium not found: install chromium or set CHROME_PATH')
+  const found = chromiumPath()
+  if (!found) throw new Error('Chromium not found: install chromium or set CHROME_PATH')
+  return found
 }
 
 export function chromiumArgs(): string[] {
@@ -156,7 +147,7 @@ const PROBE_SCRIPT = `(() => {
 })()`
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
-  const staticDir = await appBuild()
+  const staticDir = opts.staticDir ?? (await appBuild())
   const server = await startReferenceServer(staticDir)
   const browser = await chromium.launch({ executablePath: await findChromium(), headless: true, args: chromiumArgs() })
   const context = await browser.newContext({
@@ -304,4 +295,9 @@ export async function firstFeedRecord(base: string, path: string): Promise<Recor
   const env = (await res.json()) as { status: number; data: Record<string, unknown>[] }
   if (env.status !== 200 || !Array.isArray(env.data) || env.data.length === 0) throw new Error(`${path} answers no feed (${env.status})`)
   return env.data[0]
+}
+
+/** The toast drawn on screen (its text is in the live region too, for screen readers). */
+export function toastBox(page: Page) {
+  return page.locator('.van-toast')
 }

@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { startSignedIn, topPage, waitForRoute } from './harness'
+import { startSignedIn, topPage, waitForRoute, toastBox } from './harness'
 
 test('the life tab: banner, thirty entries, a Meituan link made for this user, a partner H5 page', async t => {
   const app = await startSignedIn()
@@ -48,7 +48,7 @@ test('the life tab: banner, thirty entries, a Meituan link made for this user, a
   })
 
   await t.test('with no Meituan app the browser says mini programs are for the phone app', async () => {
-    await page.getByText('浏览器中无法打开', { exact: false }).first().waitFor({ timeout: 8000 })
+    await toastBox(page).getByText('浏览器中无法打开', { exact: false }).first().waitFor({ timeout: 8000 })
   })
 
   await t.test('an H5 entry opens the partner page in a frame under its own title', async () => {

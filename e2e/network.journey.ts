@@ -1,6 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { currentRoute, startSignedIn, topPage, waitForRoute } from './harness'
+import { currentRoute, startSignedIn, topPage, waitForRoute, toastBox } from './harness'
 
 const HOME = '/pages/index/index'
 const NONET = '/pages/nonet/nonet'
@@ -29,7 +29,7 @@ test('losing the connection replaces the page on top with the no-network page', 
     assert.ok(drawn, 'its picture shows without a network')
 
     await nonet.getByText('回到人类文明').tap()
-    await page.getByText('网络质量较差，无法加载界面').waitFor()
+    await toastBox(page).getByText('网络质量较差，无法加载界面').waitFor()
     assert.equal(await currentRoute(page), NONET)
 
     await context.setOffline(false)

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Response } from 'playwright-core'
-import { startSignedIn, topPage, touchDrag, waitForRoute } from './harness'
+import { startSignedIn, topPage, touchDrag, waitForRoute, toastBox } from './harness'
 
 const ORDER = '/pages/order/order'
 const DETAILS: Record<number, string> = {
@@ -85,7 +85,7 @@ test('the orders tab lists, filters, deletes and reopens orders', async t => {
     await cards.first().getByText('删除订单', { exact: true }).tap()
     await orders.getByText('确认删除此订单记录 ？').waitFor()
     await orders.locator('.white-modal').getByText('确定', { exact: true }).tap()
-    await page.getByText('删除成功').waitFor()
+    await toastBox(page).getByText('删除成功').waitFor()
     await orders.locator('.order .no', { hasText: id }).waitFor({ state: 'detached' })
 
     const again = orderAnswer(page, '')

@@ -3,7 +3,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { startSignedIn, topPage, type App, waitForRoute } from './harness'
+import { startSignedIn, topPage, type App, waitForRoute, toastBox } from './harness'
 
 const HOME = '/pages/index/index'
 const SEARCH = '/pages/search/search'
@@ -115,7 +115,7 @@ test('the four platforms from the search result tabs: details, favourite and han
         assert.ok((await linkLike(app, before, /^https:\/\/m\.vip\.com\//)).includes(`sid=${ISC}`))
       } else {
         assert.ok(link.includes(`isc=${ISC}`), link)
-        await page.getByText(plat.tab === '拼多多' ? '请下载拼多多APP客户端' : '请下载抖音APP客户端').waitFor({ timeout: 8000 })
+        await toastBox(page).getByText(plat.tab === '拼多多' ? '请下载拼多多APP客户端' : '请下载抖音APP客户端').waitFor({ timeout: 8000 })
       }
       assert.equal(new URL(page.url()).hash.split('?')[0], '#' + plat.page)
       await d.locator('.back').tap()

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdir, writeFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { firstFeedRecord, startSignedIn, storageValue, topPage, touchDrag, waitForRoute } from './harness'
+import { firstFeedRecord, startSignedIn, storageValue, topPage, touchDrag, waitForRoute, toastBox } from './harness'
 
 const HOME = '/pages/index/index'
 const DETAILS = '/pages/details/details'
@@ -171,7 +171,7 @@ test('sharing: share pages, the poster, the invite page, the preview and the mom
     await page.waitForTimeout(800)
     await shot(page, 'invite')
     await s.getByText('发朋友圈').tap()
-    await page.getByText('当前环境无法分享到微信', { exact: false }).waitFor()
+    await toastBox(page).getByText('当前环境无法分享到微信', { exact: false }).waitFor()
   })
 
   await t.test('the moments feed lists posts, copies a post\'s text and its comment token', async () => {
@@ -189,7 +189,7 @@ test('sharing: share pages, the poster, the invite page, the preview and the mom
     await s.getByText('知道了').tap()
     await post.locator('.comment').tap()
     await page.waitForFunction(() => navigator.clipboard.readText().then(c => /^复制本条.*tb\.cn.*打开淘宝下单$/.test(c)))
-    await page.getByText('淘口令回复已复制').waitFor()
+    await toastBox(page).getByText('淘口令回复已复制').waitFor()
     await shot(page, 'pyq')
     await post.locator('.pic').first().tap()
     await waitForRoute(page, '/pages/details/img')

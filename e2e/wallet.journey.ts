@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { signIn, startApp, startSignedIn, topPage, waitForRoute } from './harness'
+import { currentRoute, signIn, startApp, startSignedIn, storageValue, topPage, toastBox, waitForRoute } from './harness'
 
 const ME = '/pages/me/me'
 const ALIPAY = '/pages/me/alipay'
@@ -60,7 +60,7 @@ test('withdrawal, its records and the ledger', async t => {
     await account.fill('13800138000')
     await name.fill('张三')
     await form.getByText('申请提现', { exact: true }).tap()
-    await page.getByText('提现申请成功，预计2小时内到账').waitFor()
+    await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
     await waitForRoute(page, ME)
     await page.waitForFunction(
       ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
@@ -135,4 +135,64 @@ test('the ledger pages on when its first page fits on the screen, and ends with 
   } finally {
     await app.close()
   }
+})
+
+const TOKEN = process.env.TAVEMO_TOKEN || '246810'
+
+async function postForm(base: string, path: string, fields: Record<string, string>): Promise<{ status: number; data: unknown }> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, zrtk: TOKEN }),
+  })
+  return (await res.json()) as { status: number; data: unknown }
+}
+
+test('a withdrawal whose answer is lost says so; the retry is answered, and booked once', async t => {
+  const app = await startSignedIn()
+  t.after(() => app.close())
+  const { page } = app
+  const pays: Record<string, string>[] = []
+  page.on('request', r => {
+    if (r.url().endsWith('/api/user_pay')) pays.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
+  })
+  const records = async () => {
+    const me = { quvo_id: String(await storageValue(page, 'QUVO')) }
+    const r = await postForm(app.server.url, '/fromdb/alipay_rec', me)
+    return Array.isArray(r.data) ? r.data.length : 0
+  }
+
+  await page.locator('.tab-bar').getByText('个人中心', { exact: true }).tap()
+  await waitForRoute(page, ME)
+  const before = await meBalance(page)
+  const recordsBefore = await records()
+  await topPage(page, ME).getByText('立即提现', { exact: true }).tap()
+  await waitForRoute(page, ALIPAY)
+  const form = topPage(page, ALIPAY)
+  await form.getByText('申请提现', { exact: true }).waitFor()
+  await form.locator('input').nth(0).fill('5')
+  await form.locator('input').nth(1).fill('13800138000')
+  await form.locator('input').nth(2).fill('张三')
+
+  // the server books the first submission, but its answer never reaches the app
+  await page.route('**/api/user_pay', async route => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  }, { times: 1 })
+  await form.getByText('申请提现', { exact: true }).tap()
+  await page.locator('.van-toast').getByText('提现申请未完成，请检查网络后重试', { exact: true }).waitFor()
+  assert.equal(await currentRoute(page), ALIPAY)
+
+  // the button takes the retry, which is answered as the first submission was
+  await form.getByText('申请提现', { exact: true }).tap()
+  await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
+  await waitForRoute(page, ME)
+  await page.waitForFunction(
+    ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
+    [`section.page-host[data-page="${ME}"] .money .figure`, before - 500],
+  )
+  assert.equal(pays.length, 2)
+  assert.match(pays[0].req_id, /^[0-9a-f]{32}$/)
+  assert.equal(pays[1].req_id, pays[0].req_id)
+  assert.equal(await records(), recordsBefore + 1)
 })

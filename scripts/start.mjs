@@ -5,10 +5,9 @@
 //   npm start -- --reset      start over with fresh data
 //   npm start -- --port 9000 --data /some/dir
 //   TAVEMO_DATABASE_URL=postgres://… npm start      the same on PostgreSQL (any number of processes)
-import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { ensurePackages, newest, run } from './setup.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const args = process.argv.slice(2)
@@ -18,33 +17,7 @@ function option(name) {
   return i >= 0 ? args[i + 1] : undefined
 }
 
-function run(cmd, cmdArgs, what) {
-  process.stdout.write(`» ${what}\n`)
-  const r = spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' })
-  if (r.status !== 0) {
-    process.stderr.write(`✗ ${what} failed\n`)
-    process.exit(r.status ?? 1)
-  }
-}
-
-/** Newest modification time of a file or of any file below a folder. */
-function newest(path) {
-  if (!existsSync(path)) return 0
-  const st = statSync(path)
-  if (!st.isDirectory()) return st.mtimeMs
-  let t = 0
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue
-    t = Math.max(t, newest(join(path, entry)))
-  }
-  return t
-}
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-const installed = join(root, 'node_modules', '.package-lock.json')
-if (!existsSync(installed) || newest(join(root, 'package-lock.json')) > newest(installed)) {
-  run(npm, ['ci', '--no-audit', '--no-fund'], 'installing dependencies (npm ci)')
-}
+ensurePackages(root)
 
 const dist = join(root, 'dist')
 const built = newest(join(dist, 'index.html'))
@@ -52,7 +25,7 @@ const sources = Math.max(
   ...['src', 'public', 'index.html', 'vite.config.ts', 'postcss.rpx.ts', 'package.json', 'env.d.ts'].map((p) => newest(join(root, p))),
 )
 if (!built || sources > built) {
-  run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], 'building the app (vite build)')
+  run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], 'building the app (vite build)', root)
 }
 
 const { register } = await import('tsx/esm/api')

@@ -314,12 +314,12 @@ describe('server contract, through the app endpoint functions', () => {
     const recs = okData(await api.fromdbAlipayRec({ quvo_id: me.quvo }), '/fromdb/alipay_rec')
     expect(new Set(recs.map((r) => Number(r.status_num)))).toEqual(new Set([0, 1, 2]))
     const pay = okData(
-      await api.apiUserPay({ quvo_id: me.quvo, isc: me.isc, uname: me.uname, alipay_sum: '5', alipay_id: 'demo@tavemo.example', alipay_name: '张小明' }),
+      await api.apiUserPay({ quvo_id: me.quvo, isc: me.isc, uname: me.uname, alipay_sum: '5', alipay_id: 'demo@tavemo.example', alipay_name: '张小明', req_id: 'contract-1' }),
       '/api/user_pay',
     )
     expect(typeof pay).toBe('string')
     const refused = status(
-      await api.apiUserPay({ quvo_id: me.quvo, isc: me.isc, uname: me.uname, alipay_sum: '5.5', alipay_id: 'demo@tavemo.example', alipay_name: '张小明' }),
+      await api.apiUserPay({ quvo_id: me.quvo, isc: me.isc, uname: me.uname, alipay_sum: '5.5', alipay_id: 'demo@tavemo.example', alipay_name: '张小明', req_id: 'contract-2' }),
       '/api/user_pay',
       400,
     )

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import '@/styles/tokens.css'
 import App from './App.vue'
 import { configureClient } from '@/api/config'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform, type Platform } from '@/platform'
 import { createPlatform } from '@/platform/create'
 import { serverUrl, suggestUrl, token, wechatDevProfile, wechatProvider } from '@/app/startSettings'
 import { ENTRY_PAGE } from '@/app/pages'
@@ -20,9 +20,9 @@ import { nextTask } from '@/platform/nextTask'
 // for long: the launch request goes out first, the feed's requests next, then the shell is
 // mounted, and the first page is built in tasks of its own (PageHost.vue); what the first card
 // does not need waits for its paint (later.ts).
-async function start(): Promise<void> {
-  installPlatform(createPlatform({ wechatProvider, wechatDevProfile }))
-  configureClient({ serverUrl, token, suggestUrl })
+async function start(p: Platform): Promise<void> {
+  installPlatform(p)
+  configureClient({ serverUrl, token, suggestUrl, request: platform.http.request })
   void requestAppConfig()
   await nextTask()
   requestStartFeed(firstPagePath(), ENTRY_PAGE)
@@ -33,7 +33,12 @@ async function start(): Promise<void> {
   preloadShell()
   onFirstPageRendered(() => {
     document.getElementById('splash')?.remove()
+    platform.app.ready()
     warmUp()
   })
 }
-void start()
+
+// In a shell the platform comes a moment later: its storage is read in before the first page.
+const made = createPlatform({ wechatProvider, wechatDevProfile })
+if (__SHELL_BUILD__) void Promise.resolve(made).then(start)
+else void start(made as Platform)

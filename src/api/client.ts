@@ -1,8 +1,8 @@
 // The one way to the server: form-encoded POST, JSON envelope answer, 60 s time-out.
 // post() never throws and never retries; callers branch on Reply.kind.
-import { clientConfig } from './config'
+import { clientConfig, type RequestResult } from './config'
 
-export { configureClient, clientConfig, type ClientConfig } from './config'
+export { configureClient, clientConfig, type ClientConfig, type Requester } from './config'
 
 export type Field = string | number | boolean | null | undefined
 
@@ -21,27 +21,21 @@ export const TIMEOUT_MS = 60_000
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
-export type FetchResult = { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' }
+export type FetchResult = RequestResult
 
 /**
- * One request with the client's time-out: no cookies, the body read before the time-out ends.
- * Never throws: a failure to build, send or read the request is a network failure.
+ * One request with the client's time-out, through the configured HTTP service (no cookies, the
+ * body read before the time-out ends). Never throws: a failure to send or read is a network failure.
  */
-export async function fetchText(url: () => string, init: RequestInit, timeoutMs: number = TIMEOUT_MS): Promise<FetchResult> {
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeoutMs)
+export async function fetchText(
+  url: () => string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string },
+  timeoutMs: number = TIMEOUT_MS,
+): Promise<FetchResult> {
   try {
-    const res = await fetch(url(), { ...init, credentials: 'omit', signal: ctrl.signal })
-    const text = await res.text()
-    return { ok: true, status: res.status, text }
+    return await clientConfig().request({ ...init, url: url(), timeoutMs })
   } catch {
-    return { ok: false, reason: timedOut ? 'timeout' : 'network' }
-  } finally {
-    clearTimeout(timer)
+    return { ok: false, reason: 'network' }
   }
 }
 
@@ -53,7 +47,7 @@ export const fetchTransport: Transport = async (url, body, timeoutMs) => {
 
 let transport: Transport = fetchTransport
 
-/** Replaces the transport (tests, a native shell); null restores the browser's fetch. */
+/** Replaces the transport (tests); null restores the one over the configured HTTP service. */
 export function setTransport(t: Transport | null): void {
   transport = t ?? fetchTransport
 }

@@ -58,7 +58,7 @@ const DOCUMENTED_INDEX = [
   '| `/fromdb/get_bill` | `quvo_id`, `page`, `zrtk` |',
   '| `/todb/delete_bill` | `quvo_id`, `zrtk` |',
   '| `/fromdb/user_money` | `union_id`, `zrtk` |',
-  '| `/api/user_pay` | `quvo_id`, `isc`, `uname`, `alipay_sum`, `alipay_id`, `alipay_name`, `zrtk` |',
+  '| `/api/user_pay` | `quvo_id`, `isc`, `uname`, `alipay_sum`, `alipay_id`, `alipay_name`, `req_id`, `zrtk` |',
   '| `/fromdb/alipay_rec` | `quvo_id`, `zrtk` |',
   '| `/api/life_banner` | `zrtk` |',
   '| `/jtk/h5` | `isc`, `type`, `zrtk` |',

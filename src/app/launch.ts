@@ -1,74 +1,27 @@
 // The launch request /api/app and how its answer is applied (also used by the home page).
 import { shallowRef } from 'vue'
 import { aliItems, apiApp, apiSum } from '@/api/endpoints'
-import type { AppConfig, BannerEntry } from '@/api/types'
-import { readText, scalar, setSync, K } from '@/storage'
+import type { AppConfig } from '@/api/types'
+import { readText, K } from '@/storage'
 import { platform } from '@/platform'
-import { appState } from './state'
+import { loadOnce } from '@/platform/loadOnce'
 
-function flag(v: unknown): boolean {
-  if (typeof v === 'string') return v !== '' && v !== '0' && v.toLowerCase() !== 'false'
-  return Boolean(v)
-}
-
-function num(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
-function txt(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
-}
-
-function asNumberIfNumeric(v: unknown): unknown {
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-  return v
-}
-
-function isRecord(d: unknown): d is Record<string, unknown> {
-  return typeof d === 'object' && d !== null && !Array.isArray(d)
-}
-
-/** Writes the configuration of one answer; `ok` says whether its status was 200. */
-export function applyAppConfig(data: AppConfig, ok: boolean): void {
-  // A missing member overwrites what the last answer left with an empty value.
-  setSync(K.HOTWORDS, Array.isArray(data.hot) ? data.hot : [])
-  setSync(K.TKL, txt(data.tkl))
-  setSync(K.PDD, txt(data.pdd))
-  setSync(K.P_END, txt(data.p_end))
-  setSync(K.ZRKL, txt(data.zr_kl))
-  setSync(K.JDKL, txt(data.jd_kl))
-  setSync(K.VPKL, txt(data.vp_kl))
-  setSync(K.DYKL, txt(data.dy_kl))
-  setSync(K.showTbRule, data.showTbRule === undefined || data.showTbRule === null ? '' : num(data.showTbRule))
-  setSync(K.CHEDIANDIAN, data.cdd === undefined ? '' : data.cdd)
-  setSync(K.feizhu, txt(data.feizhu))
-
-  appState.showUpdate = flag(data.update)
-  appState.updateContent = txt(data.content)
-  appState.updateUrl = txt(data.pkgUrl)
-  appState.banner = Array.isArray(data.banner) ? (data.banner.filter(isRecord) as unknown as BannerEntry[]) : []
-  appState.dots = flag(data.dots)
-  appState.capsule_switch = num(data.capsule_switch)
-  appState.capsule_banner = txt(data.capsule_banner)
-
-  if (ok) {
-    // An answer that names no level keeps the one the user has.
-    if (data.level !== undefined && data.level !== null && data.level !== '') setSync(K.LEVEL, scalar(asNumberIfNumeric(data.level)))
-    if (data.order_id !== undefined && data.order_id !== null) setSync(K.OID, scalar(data.order_id))
-  }
-}
+const loadApply = loadOnce(() => import('./appConfig'))
 
 /** Posts /api/app and applies the answer. A network failure, or an answer that carries no
  * configuration at all, changes nothing. */
 export async function requestAppConfig(): Promise<void> {
-  const reply = await apiApp({
-    quvo_id: readText(K.QUVO),
-    version: platform.system.info().appVersion,
-    pg: 'quvo',
-  })
-  if (reply.kind === 'ok') applyAppConfig(reply.data, true)
-  else if (reply.kind === 'status' && isRecord(reply.data)) applyAppConfig(reply.data as AppConfig, false)
+  const [reply, m] = await Promise.all([
+    apiApp({
+      quvo_id: readText(K.QUVO),
+      version: platform.system.info().appVersion,
+      pg: 'quvo',
+    }),
+    // what applies the answer comes while the answer is on its way
+    loadApply().catch(() => null),
+  ])
+  if (m && reply.kind === 'ok') m.applyAppConfig(reply.data, true)
+  else if (m && reply.kind === 'status' && m.isRecord(reply.data)) m.applyAppConfig(reply.data as AppConfig, false)
   configSettled.value = true
 }
 

@@ -1,8 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFake } from '@/test/fakes'
+import { K, setSync } from '@/storage'
 import { followForeground, stack, startNavigator } from './navigator'
 
 describe('app navigator', () => {
+  beforeEach(() => {
+    setSync(K.QUVO, 'qv-1')
+    setSync(K.UNION, 'dev-union-0001')
+  })
+
   it('builds the first page from the address at once, and runs navigations made before the page operations arrive, in order', async () => {
     history.replaceState(null, '', '#/pages/search/search?q=%E8%A3%99')
     startNavigator()
@@ -44,5 +50,20 @@ describe('app navigator', () => {
     stop()
     getFake().foreground()
     expect(seen).toHaveLength(2)
+  })
+
+  it('opens no page that needs an account without one: the login page comes alone instead', async () => {
+    startNavigator()
+    stack.navigateTo('/pages/help/help2')
+    await vi.waitFor(() => expect(stack.state.pages.length).toBeGreaterThan(0))
+    localStorage.clear()
+    const paths = (): string[] => stack.state.pages.map((e) => e.ctx.path)
+    stack.navigateTo('/pages/help/help3')
+    expect(paths().at(-1)).toBe('/pages/help/help3')
+    for (const open of [() => stack.navigateTo('/pages/me/data'), () => stack.tapTab('/pages/order/order'), () => stack.redirectTo('/pages/search/slist?q=x')]) {
+      open()
+      expect(paths()).toEqual(['/pages/login/login'])
+      expect([stack.state.currentTab, Object.keys(stack.state.tabs)]).toEqual([null, []])
+    }
   })
 })

@@ -3,12 +3,8 @@ import { createStackCore, type PageStack } from '@/platform/stackCore'
 import { installNavigator, pageEvents } from '@/platform/navigation'
 import { platform } from '@/platform'
 import { loadOnce } from '@/platform/loadOnce'
-import { ENTRY_PAGE, pageRow } from './pages'
-
-function hashUrl(): string {
-  const h = location.hash.replace(/^#/, '')
-  return h.startsWith('/') ? h : ''
-}
+import { hasAccount } from '@/storage'
+import { ENTRY_PAGE, LOGIN_PAGE, needsAccount, pageRow } from './pages'
 
 const core = createStackCore({
   isTab: (p) => pageRow(p)?.tab === true,
@@ -16,7 +12,11 @@ const core = createStackCore({
   titleOf: (p) => pageRow(p)?.title ?? '',
   entry: ENTRY_PAGE,
   exit: () => platform.app.exit(),
-  history: typeof window === 'undefined' ? undefined : window.history,
+  // A page that needs an account is never opened without one: the login page comes instead.
+  gate: (p) => (needsAccount(p) && !hasAccount() ? LOGIN_PAGE : null),
+  get history() {
+    return platform.history.port
+  },
 })
 
 // The first page is built by the core; the operations that open and close pages come in a chunk
@@ -44,6 +44,7 @@ export const stack: PageStack = {
   redirectTo: (url, o) => run((s) => s.redirectTo(url, o)),
   navigateBack: (delta) => run((s) => s.navigateBack(delta)),
   switchTab: (url) => run((s) => s.switchTab(url)),
+  reLaunch: (url) => run((s) => s.reLaunch(url)),
   tapTab: (path) => run((s) => s.tapTab(path)),
   backKey: () => run((s) => s.backKey()),
   handlePop: (state, url) => run((s) => s.handlePop(state, url)),
@@ -53,7 +54,7 @@ let started = false
 
 /** The page path the app opens first: the address bar's, else the entry page. */
 export function firstPagePath(): string {
-  return hashUrl().split('?')[0] || ENTRY_PAGE
+  return platform.history.currentUrl().split('?')[0] || ENTRY_PAGE
 }
 
 /** Installs the stack as the navigator and builds the first pages from the address bar. */
@@ -61,8 +62,9 @@ export function startNavigator(): void {
   if (started) return
   started = true
   installNavigator(stack)
-  stack.start(hashUrl() || undefined)
-  window.addEventListener('popstate', (e) => stack.handlePop(e.state, hashUrl()))
+  stack.start(platform.history.currentUrl() || undefined)
+  platform.history.onPop((state, url) => stack.handlePop(state, url))
+  platform.history.onBackKey(() => stack.backKey())
   followForeground()
 }
 
@@ -91,6 +93,11 @@ export function pageRendered(): void {
   if (firstRendered) return
   firstRendered = true
   for (const w of firstRenderWaiters.splice(0)) w()
+}
+
+/** Whether the first page has rendered: a page created after that was opened by the user. */
+export function firstPageShown(): boolean {
+  return firstRendered
 }
 
 export function onFirstPageRendered(cb: () => void): void {

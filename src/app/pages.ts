@@ -124,6 +124,16 @@ export const PAGES: PageRow[] = ROWS.map(([path, title, tab, native, titleBar]) 
 }))
 
 export const ENTRY_PAGE = PAGES[0].path
+export const LOGIN_PAGE = '/pages/login/login'
+
+/**
+ * Pages that show or send the user's own data. The entry page checks for an account itself (its
+ * launch request goes out before sign-in); signing in, the no-network page and the help pages
+ * need none.
+ */
+export function needsAccount(path: string): boolean {
+  return path !== ENTRY_PAGE && path !== LOGIN_PAGE && path !== '/pages/nonet/nonet' && !path.startsWith('/pages/help/')
+}
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 

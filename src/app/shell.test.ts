@@ -28,6 +28,37 @@ describe('page host', () => {
     w.unmount()
   })
 
+  it('the page on top is the main landmark named by its title; covered, it is inert and hidden', async () => {
+    const ctx = createPageContext('/pages/search/search', {}, true, '搜索页')
+    const w = mount(PageHost, { props: { ctx }, attachTo: document.body })
+    const host = w.get('section')
+    expect(host.attributes('role')).toBe('main')
+    expect(w.get(`#${host.attributes('aria-labelledby')}`).text()).toBe('搜索页')
+    ctx.visible.value = false
+    await nextTick()
+    expect(host.attributes('role')).toBeUndefined()
+    expect((host.element as HTMLElement).inert).toBe(true)
+    expect(host.attributes('aria-hidden')).toBe('true')
+    w.unmount()
+  })
+
+  it('a page opened later takes the focus to its title; shown again, it gives it back to the control that had it', async () => {
+    const first = mount(PageHost, { props: { ctx: createPageContext('/pages/nonet/nonet', {}, true, '无网络响应') }, attachTo: document.body })
+    await vi.waitFor(() => expect(first.find('.nonet-button').exists()).toBe(true))
+    const ctx = createPageContext('/pages/nonet/nonet', {}, true, '无网络响应')
+    const w = mount(PageHost, { props: { ctx }, attachTo: document.body })
+    await vi.waitFor(() => expect(document.activeElement).toBe(w.get('h1').element))
+    const button = w.get('.nonet-button').element as HTMLElement
+    button.focus()
+    ctx.visible.value = false
+    await nextTick()
+    ;(first.get('.nonet-button').element as HTMLElement).focus()
+    ctx.visible.value = true
+    await vi.waitFor(() => expect(document.activeElement).toBe(button))
+    w.unmount()
+    first.unmount()
+  })
+
   it('a page without a title bar reserves nothing', () => {
     const w = mount(PageHost, { props: { ctx: createPageContext('/pages/search/search') } })
     expect(w.find('.title-space').exists()).toBe(false)

@@ -55,7 +55,7 @@ function fakeHistory(onPop: () => PageStack) {
 type Log = string[]
 
 /** Builds a stack over the real page table; every page records its lifecycle in `log`. */
-function setup(opts: { history?: boolean; startUrl?: string; entries?: { state: unknown; url: string }[] } = {}) {
+function setup(opts: { history?: boolean; startUrl?: string; entries?: { state: unknown; url: string }[]; gate?: (path: string) => string | null } = {}) {
   const log: Log = []
   const exit = vi.fn()
   const holder: { stack?: PageStack } = {}
@@ -68,6 +68,7 @@ function setup(opts: { history?: boolean; startUrl?: string; entries?: { state: 
     entry: ENTRY_PAGE,
     exit,
     history,
+    gate: opts.gate,
   })
   holder.stack = stack
   const seen = new Set<PageContext>()
@@ -356,6 +357,49 @@ describe('address bar and browser history', () => {
     run(() => undefined)
     expect(topName()).toBe(HOME)
     expect(h.index()).toBe(0)
+  })
+})
+
+describe('signing out', () => {
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+  const LOGIN = '/pages/login/login'
+
+  it('a relaunch closes every page and every tab; the history entries before it lead to none of their pages', async () => {
+    const { stack, run, history, topName } = setup({ history: true })
+    const h = history!
+    run(() => stack.navigateTo('/pages/search/slist?q=x'))
+    run(() => stack.navigateTo('/pages/details/details?iid=1'))
+    run(() => stack.navigateBack())
+    run(() => stack.tapTab(HOT))
+    await flush()
+    run(() => stack.navigateTo('/pages/me/data'))
+    expect(run(() => stack.reLaunch(LOGIN))).toEqual([
+      'hide data', 'unload data', 'unload index', 'unload hot', 'load login {}', 'show login',
+    ])
+    expect([Object.keys(stack.state.tabs), stack.state.currentTab]).toEqual([[], null])
+    // back to the tab, forward to the pages left behind, back and forth again: the login page stays alone
+    for (const move of [h.back, h.forward, h.forward, h.back, h.back]) {
+      move()
+      await flush()
+      expect(run(() => undefined)).toEqual([])
+      expect([topName(), h.url(), stack.state.pages.length]).toEqual([LOGIN, LOGIN, 1])
+    }
+  })
+
+  it('a page that needs an account opens the login page alone instead, however it is reached', async () => {
+    let signedIn = true
+    const gate = (p: string) => (!signedIn && p !== LOGIN && p !== HOME ? LOGIN : null)
+    const { stack, run, history, topName } = setup({ history: true, gate })
+    run(() => stack.navigateTo('/pages/me/bill'))
+    run(() => stack.navigateBack())
+    await flush()
+    signedIn = false
+    history!.forward()
+    await flush()
+    run(() => undefined)
+    expect([topName(), stack.state.pages.length, stack.state.currentTab]).toEqual([LOGIN, 1, null])
+    const reloaded = setup({ startUrl: '/pages/me/data', gate })
+    expect([reloaded.topName(), reloaded.stack.state.currentTab]).toEqual([LOGIN, null])
   })
 })
 

@@ -1,9 +1,14 @@
 // An in-memory platform for tests: records what the app asked for and lets a test decide outcomes.
 import type { NetworkStatus, Platform, SystemInfo, WechatProfile } from './types'
 import { isAllowedLink } from './links'
+import { http } from './browser/http'
+import { history as browserHistory } from './browser/history'
+import { webView } from './browser/services'
 
 export interface FakePlatform extends Platform {
   toasts: string[]
+  /** The toasts shown as errors (also in `toasts`). */
+  errorToasts: string[]
   loading: string | null
   confirms: string[]
   confirmAnswer: boolean
@@ -29,6 +34,8 @@ export interface FakePlatform extends Platform {
   exportFails: string | null
   /** null → savePicture succeeds; a text → it rejects with that text. */
   saveFails: string | null
+  /** Addresses whose save rejects (a picture the host no longer has). */
+  saveFailsOn: string[]
   saved: string[]
   exports: number
   location: Platform['location'] & { position: { latitude: number; longitude: number } | null }
@@ -38,14 +45,20 @@ export interface FakePlatform extends Platform {
   foreground(): void
   downloadResult: 'ok' | 'fail'
   downloads: string[]
+  /** How often the app said that its first page has rendered. */
+  readyCalls: number
+  /** The system's back key. */
+  pressBack(): void
 }
 
 export function createFakePlatform(): FakePlatform {
   const foregroundListeners = new Set<() => void>()
   const backgroundListeners = new Set<() => void>()
+  const backKeyListeners = new Set<() => void>()
   const listeners = new Set<(s: NetworkStatus) => void>()
   const fake: FakePlatform = {
     toasts: [],
+    errorToasts: [],
     loading: null,
     confirms: [],
     confirmAnswer: true,
@@ -70,15 +83,38 @@ export function createFakePlatform(): FakePlatform {
     wechatShareFails: null,
     exportFails: null,
     saveFails: null,
+    saveFailsOn: [],
     saved: [],
     exports: 0,
     exited: 0,
     downloadResult: 'ok',
     downloads: [],
+    readyCalls: 0,
+    // requests go to fetch (tests stub it or replace the client's transport)
+    http,
+    get storage() {
+      return localStorage
+    },
+    // the address bar's (the test document's) history, with a back key the test presses
+    history: {
+      ...browserHistory,
+      get port() {
+        return browserHistory.port
+      },
+      onBackKey(cb) {
+        backKeyListeners.add(cb)
+        return () => backKeyListeners.delete(cb)
+      },
+    },
+    pressBack() {
+      for (const cb of [...backKeyListeners]) cb()
+    },
+    webView,
 
     toast: {
-      showToast(text) {
+      showToast(text, kind) {
         fake.toasts.push(text)
+        if (kind === 'error') fake.errorToasts.push(text)
       },
       showLoading(title) {
         fake.loading = title
@@ -168,6 +204,7 @@ export function createFakePlatform(): FakePlatform {
     album: {
       savePicture(url) {
         if (fake.saveFails !== null) return Promise.reject(new Error(fake.saveFails))
+        if (fake.saveFailsOn.includes(url)) return Promise.reject(new Error('not found'))
         fake.saved.push(url)
         return Promise.resolve()
       },
@@ -216,6 +253,9 @@ export function createFakePlatform(): FakePlatform {
       onBackground(cb) {
         backgroundListeners.add(cb)
         return () => backgroundListeners.delete(cb)
+      },
+      ready() {
+        fake.readyCalls += 1
       },
     },
   }

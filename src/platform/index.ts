@@ -15,20 +15,9 @@ export function installPlatform(p: Platform): void {
   current = p
 }
 
-export const platform: Platform = {
-  get toast() { return impl().toast },
-  get clipboard() { return impl().clipboard },
-  get network() { return impl().network },
-  get system() { return impl().system },
-  get launcher() { return impl().launcher },
-  get wechat() { return impl().wechat },
-  get shareSheet() { return impl().shareSheet },
-  get album() { return impl().album },
-  get canvas() { return impl().canvas },
-  get location() { return impl().location },
-  get update() { return impl().update },
-  get app() { return impl().app },
-}
+export const platform: Platform = /* @__PURE__ */ new Proxy({} as Platform, {
+  get: (_, name) => impl()[name as keyof Platform],
+})
 
 /** Layout units (750 to the frame width) to pixels. */
 export function rpx(units: number): number {

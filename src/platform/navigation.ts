@@ -10,6 +10,8 @@ export interface Nav {
   redirectTo(url: string, opts?: { animation?: Animation }): void
   navigateBack(delta?: number): void
   switchTab(url: string): void
+  /** Closes every page, tab pages too, and opens this one alone (signing out: nothing of the session stays). */
+  reLaunch(url: string): void
 }
 
 /** What the app installs: the operations on absolute urls, and the path of the page on top. */
@@ -18,7 +20,7 @@ export interface Navigator extends Nav {
 }
 
 export interface NavCall {
-  op: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab'
+  op: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch'
   url?: string
   delta?: number
   animation?: string
@@ -226,6 +228,9 @@ export function navigateBack(delta = 1): void {
 export function switchTab(url: string): void {
   nav().switchTab(resolveUrl(url, nav().topPath()))
 }
+export function reLaunch(url: string): void {
+  nav().reLaunch(resolveUrl(url, nav().topPath()))
+}
 
 /** The navigator for the calling page: relative urls resolve against that page's path. */
 export function useNav(): Nav {
@@ -236,6 +241,7 @@ export function useNav(): Nav {
     redirectTo: (url, opts) => nav().redirectTo(resolveUrl(url, base()), opts),
     navigateBack: (delta = 1) => nav().navigateBack(delta),
     switchTab: (url) => nav().switchTab(resolveUrl(url, base())),
+    reLaunch: (url) => nav().reLaunch(resolveUrl(url, base())),
   }
 }
 
@@ -261,6 +267,9 @@ export function createNavRecorder(top = '/pages/index/index'): NavRecorder {
     },
     switchTab(url) {
       r.calls.push({ op: 'switchTab', url })
+    },
+    reLaunch(url) {
+      r.calls.push({ op: 'reLaunch', url })
     },
   }
   return r

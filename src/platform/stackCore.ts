@@ -10,12 +10,9 @@ export interface StackEntry {
   animation: Animation | 'none'
 }
 
-export interface HistoryPort {
-  readonly state: unknown
-  pushState(state: unknown, unused: string, url: string): void
-  replaceState(state: unknown, unused: string, url: string): void
-  go(delta: number): void
-}
+import type { HistoryPort } from './types'
+
+export type { HistoryPort }
 
 export interface StackOptions {
   isTab(path: string): boolean
@@ -24,6 +21,8 @@ export interface StackOptions {
   titleOf?(path: string): string
   /** The back key on a page with nothing below it (a tab page): leave the app. */
   exit(): void
+  /** The page to open instead of this one (the login page for a page that needs an account, without one); null to open it. */
+  gate?(path: string): string | null
   history?: HistoryPort
 }
 
@@ -31,6 +30,8 @@ export interface HistState {
   tavemo: 1
   depth: number
   tab: string | null
+  /** The run of pages the entry belongs to; a relaunch (signing out) starts a new one. */
+  session?: string
 }
 
 export function isHistState(s: unknown): s is HistState {
@@ -55,9 +56,10 @@ export interface PageStack extends Navigator {
 export interface StackCore {
   readonly opts: StackOptions
   readonly state: PageStack['state']
-  readonly history: HistoryPort | undefined
   /** How many history entries of this app lie above the tab's. */
   depth: number
+  /** The session of the history entries that belong to the pages shown now. */
+  session: string
   make(path: string, query: Record<string, string>): PageContext
   top(): PageContext | null
   topPath(): string
@@ -69,18 +71,21 @@ export interface StackCore {
   start(url?: string): void
 }
 
+/** A new session id: random enough that two runs of the app in one tab never share one. */
+export function newSession(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+}
+
 export function createStackCore(opts: StackOptions): StackCore {
   // Contexts are plain objects shared with the pages (their refs must stay refs): shallow only.
   const tabs = shallowReactive<Record<string, PageContext>>({})
   const pages = shallowReactive<StackEntry[]>([])
   const state = shallowReactive({ tabs, currentTab: null as string | null, pages })
-  const history = opts.history
-
   const core: StackCore = {
     opts,
     state,
-    history,
     depth: 0,
+    session: newSession(),
     make: (path, query) => createPageContext(path, query, true, opts.titleOf?.(path) ?? ''),
 
     top() {
@@ -95,7 +100,7 @@ export function createStackCore(opts: StackOptions): StackCore {
       return state.currentTab ?? opts.entry
     },
 
-    histState: () => ({ tavemo: 1, depth: core.depth, tab: state.currentTab }),
+    histState: () => ({ tavemo: 1, depth: core.depth, tab: state.currentTab, session: core.session }),
 
     showTab(path) {
       const existing = tabs[path]
@@ -104,12 +109,23 @@ export function createStackCore(opts: StackOptions): StackCore {
     },
 
     start(url) {
+      // read when used: the platform that supplies it may be installed after the stack is made
+      const history = opts.history
       const s = history?.state
       const restored = isHistState(s) ? s : null
       const parsed = url ? parseUrl(url) : null
       const target = parsed && opts.exists(parsed.path) ? parsed : null
       core.depth = restored?.depth ?? 0
-      if (!target || opts.isTab(target.path)) {
+      // entries written before sessions were kept belong to the session they were reloaded in
+      if (restored) core.session = restored.session ?? ''
+      const instead = opts.gate?.(target?.path ?? opts.entry)
+      if (instead) {
+        // opened (or reloaded) at a page that may not show now: that page alone
+        core.depth = 0
+        state.currentTab = opts.isTab(instead) ? instead : null
+        if (state.currentTab) core.showTab(state.currentTab)
+        else pages.push({ ctx: core.make(instead, {}), animation: 'none' })
+      } else if (!target || opts.isTab(target.path)) {
         core.depth = 0
         state.currentTab = target?.path ?? opts.entry
         core.showTab(state.currentTab)
@@ -120,7 +136,7 @@ export function createStackCore(opts: StackOptions): StackCore {
         pages.push({ ctx: core.make(target.path, target.query), animation: 'none' })
         if (!restored && state.currentTab && history) {
           // Opened straight at a page: put the tab under it in the history, so back reaches it.
-          history.replaceState({ tavemo: 1, depth: 0, tab: state.currentTab }, '', '#' + state.currentTab)
+          history.replaceState({ tavemo: 1, depth: 0, tab: state.currentTab, session: core.session }, '', '#' + state.currentTab)
           core.depth = 1
           history.pushState(core.histState(), '', '#' + core.topUrl())
           return

@@ -3,10 +3,11 @@
 // the first navigation (or once the first view is painted).
 import { pageEvents, parseUrl } from './navigation'
 import type { PageStack, StackCore, StackEntry } from './stackCore'
-import { isHistState } from './stackCore'
+import { isHistState, newSession } from './stackCore'
 
 export function withStackOps(core: StackCore): PageStack {
-  const { opts, state, history } = core
+  const { opts, state } = core
+  const history = opts.history
   const { tabs, pages } = state
   // History writes wait while a history.go() is on its way (it is asynchronous).
   let waitingPop = false
@@ -89,6 +90,14 @@ export function withStackOps(core: StackCore): PageStack {
     return closed
   }
 
+  /** Opens the gate's page instead of `path` when the gate says so; true when it did. */
+  function gated(path: string): boolean {
+    const instead = opts.gate?.(path)
+    if (!instead) return false
+    stack.reLaunch(instead)
+    return true
+  }
+
   /** How many pages a back can close: the bottom page stays when no tab lies under it. */
   function closable(): number {
     return state.currentTab ? pages.length : Math.max(0, pages.length - 1)
@@ -102,7 +111,7 @@ export function withStackOps(core: StackCore): PageStack {
 
     navigateTo(url, o) {
       const { path } = parseUrl(url)
-      if (!opts.exists(path)) return
+      if (!opts.exists(path) || gated(path)) return
       if (opts.isTab(path)) {
         stack.switchTab(path)
         return
@@ -113,7 +122,7 @@ export function withStackOps(core: StackCore): PageStack {
 
     redirectTo(url, o) {
       const { path, query } = parseUrl(url)
-      if (!opts.exists(path)) return
+      if (!opts.exists(path) || gated(path)) return
       if (opts.isTab(path)) {
         stack.switchTab(path)
         return
@@ -143,9 +152,30 @@ export function withStackOps(core: StackCore): PageStack {
 
     switchTab(url) {
       const { path } = parseUrl(url)
-      if (!opts.isTab(path)) return
+      if (!opts.isTab(path) || gated(path)) return
       doSwitchTab(path)
       goBack(core.depth)
+    },
+
+    reLaunch(url) {
+      const { path, query } = parseUrl(url)
+      if (!opts.exists(path)) return
+      closeTopPages(pages.length)
+      for (const tab of Object.keys(tabs)) {
+        pageEvents.unload(tabs[tab])
+        delete tabs[tab]
+      }
+      state.currentTab = null
+      // The history entries of the session left behind stay in the browser, but lead nowhere now.
+      core.session = newSession()
+      core.depth = 0
+      if (opts.isTab(path)) {
+        state.currentTab = path
+        core.showTab(path)
+      } else {
+        pages.push({ ctx: core.make(path, query), animation: 'none' })
+      }
+      mirror()
     },
 
     tapTab(path) {
@@ -169,6 +199,12 @@ export function withStackOps(core: StackCore): PageStack {
         popArrived()
         return
       }
+      if (isHistState(s) && (s.session ?? '') !== core.session) {
+        // An entry of a session that was closed (signed out): the pages shown now stay. The entry
+        // keeps its old session, so that coming back to it later leads nowhere either.
+        history.replaceState({ ...core.histState(), session: s.session ?? '' }, '', '#' + core.topUrl())
+        return
+      }
       const depth = core.depth
       const target = isHistState(s) ? s.depth : depth + 1
       if (target < depth) {
@@ -178,12 +214,19 @@ export function withStackOps(core: StackCore): PageStack {
         // After a reload only the top page was rebuilt: going back further than that reopens
         // the page that the history entry names, instead of skipping to the tab.
         const back = parseUrl(url)
-        if (target > 0 && pages.length === 0 && opts.exists(back.path) && !opts.isTab(back.path)) {
+        const reopen = target > 0 && pages.length === 0 && opts.exists(back.path) && !opts.isTab(back.path)
+        if (reopen && gated(back.path)) return
+        if (reopen) {
           hideTop()
           pages.push({ ctx: core.make(back.path, back.query), animation: 'none' })
         } else if (n > 0) {
           revealTop()
         }
+        history.replaceState(core.histState(), '', '#' + core.topUrl())
+        return
+      }
+      if (isHistState(s) && target === depth) {
+        // back at the entry of the page shown (one left behind by a relaunch, say)
         history.replaceState(core.histState(), '', '#' + core.topUrl())
         return
       }
@@ -193,6 +236,7 @@ export function withStackOps(core: StackCore): PageStack {
         history.replaceState(core.histState(), '', '#' + core.topUrl())
         return
       }
+      if (gated(path)) return
       if (opts.isTab(path)) {
         doSwitchTab(path)
         core.depth = 0

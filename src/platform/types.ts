@@ -1,9 +1,16 @@
 // The phone platform as the pages see it. One interface per service; the browser build
-// implements them in platform/browser, tests use platform/fake.
+// implements them in platform/browser, the Android and iOS shells in platform/native, tests use
+// platform/fake.
+
+/** `error`: a failure the user must hear at once (spoken assertively). */
+export type ToastKind = 'info' | 'error'
 
 export interface ToastService {
-  /** A text for 3000 ms in the middle of the screen, no icon. */
-  showToast(text: string): void
+  /**
+   * A text for 3000 ms in the middle of the screen, no icon. Screen readers hear it too; an
+   * `error` interrupts what they are saying.
+   */
+  showToast(text: string, kind?: ToastKind): void
   showLoading(title: string): void
   hideLoading(): void
   /** The platform's confirmation dialog; resolves true on confirm, false on cancel. */
@@ -111,6 +118,66 @@ export interface AppService {
   onForeground(cb: () => void): () => void
   /** Each time the app goes into the background; returns the way to stop. */
   onBackground(cb: () => void): () => void
+  /** The first page has rendered: a launch screen the platform shows may go. */
+  ready(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export type HttpResult = { ok: true; status: number; text: string } | { ok: false; reason: 'network' | 'timeout' }
+
+export interface HttpService {
+  /** One request, no cookies. Never throws: a failure to send or read is 'network'. */
+  request(req: HttpRequest): Promise<HttpResult>
+}
+
+/**
+ * Key-value texts, read and written synchronously (a native shell answers from a copy in memory
+ * and writes through to its own store).
+ */
+export interface StorageService {
+  getItem(key: string): string | null
+  /** Throws when the store refuses the value (full). */
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+}
+
+/** The history the page stack mirrors its pages into (the address bar's in a browser). */
+export interface HistoryPort {
+  readonly state: unknown
+  pushState(state: unknown, unused: string, url: string): void
+  replaceState(state: unknown, unused: string, url: string): void
+  /** Moves in the history; the move is reported later through `onPop`, as a browser does. */
+  go(delta: number): void
+}
+
+export interface HistoryService {
+  readonly port: HistoryPort
+  /** The address the app stands at (`/pages/...?...`), '' for none. */
+  currentUrl(): string
+  /** A move in the history (the browser's back and forward buttons, or `port.go`). */
+  onPop(cb: (state: unknown, url: string) => void): () => void
+  /** The system's back key (Android's); a browser has none of its own. */
+  onBackKey(cb: () => void): () => void
+}
+
+export interface WebViewService {
+  /**
+   * How pages of other sites are shown: 'frame' inside the page (an iframe), 'browser' in the
+   * platform's in-app browser over the app.
+   */
+  readonly mode: 'frame' | 'browser'
+  /** Runs a script in the page of a frame; false where the page cannot be reached (another origin). */
+  runScript(frame: HTMLIFrameElement, script: (win: Window) => void): Promise<boolean>
+  /** Shows a web address in the in-app browser; false where there is none or the gate refused it. */
+  open(url: string, opts: { onClosed(): void }): Promise<boolean>
 }
 
 /** What the app tells the platform when it creates it (main.ts, from the build settings). */
@@ -118,6 +185,12 @@ export interface PlatformSettings {
   /** `dev` signs in at once with `wechatDevProfile`; `native` leaves WeChat to a native shell. */
   wechatProvider: 'dev' | 'native'
   wechatDevProfile: WechatProfile
+  /**
+   * Where a native shell turns a WeChat sign-in code into the user's profile (the shell's build
+   * setting VITE_WECHAT_PROFILE_URL). The app secret that this needs lives on that server, never
+   * in the app.
+   */
+  wechatProfileUrl?: string
 }
 
 export interface Platform {
@@ -133,4 +206,8 @@ export interface Platform {
   location: LocationService
   update: UpdateService
   app: AppService
+  http: HttpService
+  storage: StorageService
+  history: HistoryService
+  webView: WebViewService
 }

@@ -207,6 +207,17 @@ describe('entries of the shown list', () => {
     expect(ids(await readJsonList<ItemRecord>(K.footPrint))).toEqual(['3', '1'])
   })
 
+  it('a favourite deleted from the list is no longer a favourite; a footprint deleted leaves favIds', async () => {
+    await addFavourite(item(9, { user_type: 2 }), 'pdd:9')
+    await addFavourite(item(1), 'tb:1')
+    await recordFootprint(item(1))
+    await deleteListEntry(K.footPrint, 1)
+    expect(isFavourite('tb:1')).toBe(true)
+    await deleteListEntry(K.favItems, '9')
+    expect(getSync(K.favIds)).toEqual(['tb:1'])
+    expect(ids(await readJsonList<ItemRecord>(K.favItems))).toEqual(['1'])
+  })
+
   it('clearing the favourites also empties favIds; clearing footprints leaves favourites', async () => {
     await addFavourite(item(1), 'tb:1')
     await recordFootprint(item(1))

@@ -1,6 +1,7 @@
 // The user's lists: search history (OldKeys), favourites (favIds + favItems) and footprints.
 // favItems, footPrint and OldKeys are kept as JSON texts; favIds as a plain list of tags.
 import type { ItemRecord } from '@/api/types'
+import { platformOf } from '@/domain/platforms'
 import { getAsync, getSync, setAsync, setSync } from './index'
 import { FAV_CAP, FOOTPRINT_CAP, K, SEARCH_HISTORY_CAP, type ItemListKey } from './keys'
 
@@ -94,10 +95,19 @@ export async function updateListEntry(key: ItemListKey, item: ItemRecord): Promi
   await writeJsonList(key, list.map((x) => (sameId(x?.item_id, item.item_id) ? item : x)))
 }
 
-/** Removes every entry with this item_id. */
+/**
+ * Removes every entry with this item_id. A favourite leaves favIds with it, so that its details
+ * page stops calling it a favourite.
+ */
 export async function deleteListEntry(key: ItemListKey, itemId: ItemRecord['item_id']): Promise<void> {
   const list = await readJsonListOrNull<ItemRecord>(key)
   if (list === null) return
+  const gone = list.filter((x) => sameId(x?.item_id, itemId))
+  if (key === K.favItems && gone.length) {
+    const tags = new Set(gone.map((x) => platformOf(x.user_type).favTag + String(itemId)))
+    const ids = getSync(K.favIds)
+    if (Array.isArray(ids)) setSync(K.favIds, ids.filter((t) => !tags.has(t)))
+  }
   await writeJsonList(key, list.filter((x) => !sameId(x?.item_id, itemId)))
 }
 

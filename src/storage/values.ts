@@ -1,15 +1,17 @@
 // Reading and writing single values: what start-up code uses. Each value is kept as the JSON
 // text {"v": value} so that a number reads back as a number and a text as a text.
 import type { Scalar, StorageKey, Stored } from './keys'
+import { platform, type StorageService } from '@/platform'
 
 export type Key = StorageKey | (string & {})
 
 /** What `read` gives for a key never written (for the other storage modules only). */
 export const MISSING = Symbol('missing')
 
-export function store(): Storage | null {
+/** The platform's key-value store; null where there is none (or no platform yet). */
+export function store(): StorageService | null {
   try {
-    return globalThis.localStorage ?? null
+    return platform.storage ?? null
   } catch {
     return null
   }
@@ -75,4 +77,9 @@ export function getAsync<Name extends Key>(key: Name): Promise<Stored<Name>> {
     if (v === MISSING) throw new Error(`storage key absent: ${key}`)
     return v as Stored<Name>
   })
+}
+
+/** Someone is signed in: the account key and the WeChat union are both stored. */
+export function hasAccount(): boolean {
+  return readText('QUVO') !== '' && readText('UNION') !== ''
 }

@@ -9,9 +9,15 @@ import { configureClient, setTransport } from '@/api/client'
 import { settings } from '@/app/settings'
 import { openLater } from '@/app/later'
 import { setFake, setRecorder } from './fakes'
+import { http } from '@/platform/browser/http'
 
-// Components load what waits for the first paint at once.
+// Components load what waits for the first paint at once, and what the launch answer is applied
+// with is there, as it is by the time a real answer comes.
 openLater()
+await import('@/app/appConfig')
+// Requests go to fetch (tests stub it or replace the client's transport), from a file's own
+// beforeAll on too.
+configureClient({ request: http.request })
 
 beforeEach(() => {
   const fake = createFakePlatform()
@@ -24,5 +30,5 @@ beforeEach(() => {
   setRecorder(r)
   setActivePage(null)
   setTransport(null)
-  configureClient({ serverUrl: settings.serverUrl, token: settings.token, suggestUrl: settings.suggestUrl })
+  configureClient({ serverUrl: settings.serverUrl, token: settings.token, suggestUrl: settings.suggestUrl, request: http.request })
 })

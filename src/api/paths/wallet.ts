@@ -10,7 +10,9 @@ export const WALLET_PATHS = {
   '/fromdb/get_bill': ['quvo_id', 'page', 'zrtk'],
   '/todb/delete_bill': ['quvo_id', 'zrtk'],
   '/fromdb/user_money': ['union_id', 'zrtk'],
-  '/api/user_pay': ['quvo_id', 'isc', 'uname', 'alipay_sum', 'alipay_id', 'alipay_name', 'zrtk'],
+  // req_id: one id per withdrawal the user entered, so that a retry after a lost answer is
+  // answered with the first answer instead of being booked again
+  '/api/user_pay': ['quvo_id', 'isc', 'uname', 'alipay_sum', 'alipay_id', 'alipay_name', 'req_id', 'zrtk'],
   '/fromdb/alipay_rec': ['quvo_id', 'zrtk'],
 } as const
 

@@ -9,7 +9,7 @@ import { toDisplayString } from 'vue'
 import './card.css'
 import type { ItemRecord } from '@/api/types'
 import { cardPlatformOf, type CardPlatform } from '@/domain/platformsAtStart'
-import { platform } from '@/platform'
+import { app } from '@/app/app'
 import { setSync, K } from '@/storage'
 import { art } from '../common/art'
 import { BIJIA_TEXT, SEARCHING_TEXT } from './itemCard'
@@ -104,6 +104,7 @@ export function cardBody(i: ItemRecord, index: number, showTop: boolean): HTMLEl
   const prices = node('div', 'prices', [node('span', 'now', ['￥', node('b', null, [t(i.price)])])])
   if (f.struck) prices.append(node('span', 'was', [`￥${t(i.zk_final_price)}`]))
   if (!f.showsDiscount) prices.append(node('span', 'volume', [`${t(i.volume)}人已购`]))
+  // the row is the card's link, named by its text, the product's title first; the bar is a link of its own
   const row = node('div', 'row', [
     picBox,
     node('div', 'info', [
@@ -112,8 +113,8 @@ export function cardBody(i: ItemRecord, index: number, showTop: boolean): HTMLEl
       prices,
       node('div', 'shop', [pic(f.icon), node('span', null, [t(i.shop_title)])]),
     ]),
-  ])
-  return f.showBijia ? [row, node('div', 'bijia', [node('span', null, [BIJIA_TEXT])])] : [row]
+  ], { role: 'link', tabindex: '0' })
+  return f.showBijia ? [row, node('div', 'bijia', [node('span', null, [BIJIA_TEXT])], { role: 'link', tabindex: '0' })] : [row]
 }
 
 /** A whole card, its root too, for lists that hold no component per card. */
@@ -154,7 +155,7 @@ export function tapCard(i: ItemRecord, c: CardTap): void {
   if (c.isFav) {
     // the stored record travels on at once; the fresh one replaces it when it arrives
     setSync(K.i_info, i)
-    platform.toast.showToast(SEARCHING_TEXT)
+    app.showToast(SEARCHING_TEXT)
     withTapCode((m) => m.favSearch(i.item_id, i.user_type, { ...ctx, storageKey: c.storageKey, getFav: c.getFav }))
     return
   }

@@ -1,5 +1,6 @@
 // Rules of the embedded web view: which addresses it may show, and running a script in its page.
 import { isAllowedLink } from '@/platform/links'
+import { platform } from '@/platform'
 
 /** Only web addresses that the link gate lets through are loaded in a frame (no app schemes). */
 export function frameAllows(url: string): boolean {
@@ -10,15 +11,8 @@ export function frameAllows(url: string): boolean {
  * Runs `script` in the frame's page. Only a page that lets the app reach it (same origin in the
  * browser) can be scripted; elsewhere nothing runs and false comes back.
  */
-export function runInFrame(frame: HTMLIFrameElement | null, script: (win: Window) => void): boolean {
-  try {
-    const win = frame?.contentWindow
-    if (!win) return false
-    script(win)
-    return true
-  } catch {
-    return false
-  }
+export function runInFrame(frame: HTMLIFrameElement | null, script: (win: Window) => void): Promise<boolean> {
+  return frame ? platform.webView.runScript(frame, script) : Promise.resolve(false)
 }
 
 interface PageFrameWindow extends Window {

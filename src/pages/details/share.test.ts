@@ -11,7 +11,8 @@ import SharePdd from './sharePdd.vue'
 import ShareJd from './shareJd.vue'
 import ShareVph from './shareVph.vue'
 import ShareDy from './shareDy.vue'
-import { HYPHENS, jdSharePid, shareCopyText } from './useSharePage'
+import { jdSharePid } from './sharePlatforms'
+import { HYPHENS, shareCopyText } from './shareTexts'
 
 const drawn: { layout: PosterLayout; delayMs?: number }[] = []
 let exportResult: () => Promise<string> = () => Promise.resolve('blob:poster-1')
@@ -109,7 +110,7 @@ describe('share pages: what differs between the platforms', () => {
     const m = await open(kind)
     expect(m.wrapper.findAll('button').some((b) => b.text() === '绘制二维码图片')).toBe(poster)
     expect(m.wrapper.find('canvas').exists()).toBe(poster)
-    await m.wrapper.findAll('.thumb')[2].trigger('click')
+    await m.wrapper.findAll('.thumb .pic')[2].trigger('click')
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: `/pages/details/img?index=2&mall_type=${mallType}` })
     await btn(m, '复制分享口令').trigger('click')
     await m.wrapper.find('.desc').trigger('click')
@@ -123,7 +124,7 @@ describe('share pages: what differs between the platforms', () => {
     try {
       const m = await open('jd')
       const before = navCalls().length
-      const thumbs = m.wrapper.findAll('.thumb')
+      const thumbs = m.wrapper.findAll('.thumb .pic')
       await thumbs[0].trigger('click')
       await thumbs[1].trigger('click')
       expect(navCalls().slice(before).map((c) => c.url)).toEqual(['/pages/details/img?index=0&mall_type=1'])
@@ -181,6 +182,19 @@ describe('share pages: what differs between the platforms', () => {
 })
 
 describe('share outcomes', () => {
+  it('says how many pictures were saved when one failed, and saves again on the next tap', async () => {
+    getFake().saveFailsOn = [PICS[1]]
+    const m = await open('tb')
+    await btn(m, '保存全部图片').trigger('click')
+    await flushPromises()
+    expect(getFake().saved).toEqual([PICS[0], PICS[2]])
+    expect(getFake().toasts).toEqual(['已保存2张，1张保存失败'])
+    getFake().saveFailsOn = []
+    await btn(m, '保存全部图片').trigger('click')
+    await flushPromises()
+    expect(getFake().toasts.at(-1)).toBe('图片已全部保存')
+  })
+
   it('saves every picture and says so when the last one is saved; saves the selected one', async () => {
     const m = await open('jd')
     await btn(m, '保存全部图片').trigger('click')

@@ -42,7 +42,7 @@ export function useImgPreview() {
     if (p === undefined) return
     platform.album.savePicture(p).then(
       () => app.showToast(PREVIEW_TEXTS.saved),
-      () => app.showToast(PREVIEW_TEXTS.saveFailed),
+      () => app.showError(PREVIEW_TEXTS.saveFailed),
     )
   }
 

@@ -94,6 +94,7 @@ describe('favourites and footprints page', () => {
     setSync(K.ISC, 'ISC1')
     setSync(K.LEVEL, 1)
     setSync(K.favItems, JSON.stringify([rec('1'), rec('2', 'gone', 1)]))
+    setSync(K.favIds, ['tb:1', 'tb:2'])
     server.set('/ali/fav_to_search', () => ({ status: 300, data: '' }))
     const page = await open('1')
     await page.wrapper.findAll('.items-list .row')[1].trigger('click')
@@ -101,6 +102,8 @@ describe('favourites and footprints page', () => {
     expect(getFake().toasts).toEqual(['检索商品最新信息…', '该商品活动暂已结束'])
     expect(server.lastFields('/ali/fav_to_search')).toMatchObject({ q: '2', isc: 'ISC1', level: '1' })
     expect(stored(K.favItems).map(r => r.item_id)).toEqual(['1'])
+    // its details page no longer says 已收藏
+    expect(getSync(K.favIds)).toEqual(['tb:1'])
     expect(titles(page)).toHaveLength(2)
     vi.advanceTimersByTime(200)
     await flushPromises()

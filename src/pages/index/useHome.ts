@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { rpx, platform } from '@/platform'
 import { afterFirstPaint, laterIsOpen } from '@/app/later'
 import { onLoad, useNav } from '@/platform/navigation'
-import { K, readText } from '@/storage'
+import { hasAccount } from '@/storage'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
 import { HOME_ART, SHORTCUTS } from './homeRules'
 import { useHomeHeader } from './useHomeHeader'
@@ -22,7 +22,7 @@ export function useHome() {
   const nav = useNav()
 
   onLoad(() => {
-    if (!readText(K.QUVO) || !readText(K.UNION)) nav.redirectTo('/pages/login/login')
+    if (!hasAccount()) nav.redirectTo('/pages/login/login')
   })
 
   /** The refresh icons: category 0 from its top, with the loading indicator while it reloads. */

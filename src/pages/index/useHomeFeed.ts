@@ -1,13 +1,14 @@
 // The home feed: one paged list for the selected category, its pane, the category strip, pop-up
 // and swiper kept in step.
 import { ref } from 'vue'
-import { onLoad, onShow } from '@/platform/navigation'
+import { onLoad } from '@/platform/navigation'
 import { requestAppConfig, takeStartFeed } from '@/app/launch'
 import { aliItems } from '@/api/endpoints'
 import type { ItemRecord } from '@/api/types'
 import { K, readText } from '@/storage'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
+import { useViewer } from '@/components/feed/useViewer'
 import { CATES } from './homeRules'
 import { settleHeaderSpace } from './useHomeHeader'
 
@@ -24,8 +25,11 @@ export function useHomeFeed() {
     dropLate: true,
   })
   const pane = useFeedPane()
+  const viewer = useViewer(() => void reload())
 
   function reload(): Promise<void> {
+    level = readText(K.LEVEL)
+    viewer.loaded()
     settleHeaderSpace()
     pane.hideTop()
     return feed.loadFirst()
@@ -53,9 +57,6 @@ export function useHomeFeed() {
   }
 
   onLoad(() => void reload())
-  onShow(() => {
-    level = readText(K.LEVEL)
-  })
 
   return {
     cates: CATES,

@@ -40,7 +40,7 @@ export function useUpdateDownload(url: () => string, done: () => void) {
       installed = false
     }
     done()
-    if (!installed) app.showToast(UPDATE_TEXTS.installFailed)
+    if (!installed) app.showError(UPDATE_TEXTS.installFailed)
   }
 
   return { downloading, percent, start }

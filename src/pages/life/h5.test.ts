@@ -104,9 +104,9 @@ describe('web view rules', () => {
     expect(frameAllows(url)).toBe(ok)
   })
 
-  it('a page the app cannot reach runs nothing and reports it', () => {
+  it('a page the app cannot reach runs nothing and reports it', async () => {
     const frame = { get contentWindow(): Window { throw new DOMException('cross origin', 'SecurityError') } } as unknown as HTMLIFrameElement
-    expect(runInFrame(frame, releaseBackKey)).toBe(false)
-    expect(runInFrame(null, releaseBackKey)).toBe(false)
+    expect(await runInFrame(frame, releaseBackKey)).toBe(false)
+    expect(await runInFrame(null, releaseBackKey)).toBe(false)
   })
 })

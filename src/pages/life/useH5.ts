@@ -36,7 +36,7 @@ export function useH5() {
 
   /** After every page load inside the frame: the phone's back key leaves this page. */
   function frameLoaded(frame: HTMLIFrameElement): void {
-    runInFrame(frame, releaseBackKey)
+    void runInFrame(frame, releaseBackKey)
   }
 
   onLoad((q) => {

@@ -99,9 +99,9 @@ export function useLogin() {
       nav.switchTab('/pages/index/index')
     } else if (reply.kind === 'status') {
       const text = typeof reply.data === 'string' || typeof reply.data === 'number' ? String(reply.data) : ''
-      app.showToast(text || LOGIN_TEXTS.failed)
+      app.showError(text || LOGIN_TEXTS.failed)
     } else {
-      app.showToast(LOGIN_TEXTS.failed)
+      app.showError(LOGIN_TEXTS.failed)
     }
   }
 

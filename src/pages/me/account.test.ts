@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { installFakeServer, type FakeServer } from '@/api/fakeServer'
+import { app } from '@/app/app'
 import { appState } from '@/app/state'
 import { K, getSync, setSync } from '@/storage'
 import { getFake, mountPage, mountWithPage, navCalls } from '@/test/fakes'
-import LevelPaper from '@/components/account/LevelPaper.vue'
+import LevelPaper from './LevelPaper.vue'
 import Me from './me.vue'
 import News from './news.vue'
 import Level from './level.vue'
@@ -77,6 +78,25 @@ describe('me page', () => {
     expect(page.wrapper.find('.unread').exists()).toBe(false)
   })
 
+  it('the unread count waits until the toast before it has been seen; another toast meanwhile drops it', async () => {
+    vi.useFakeTimers()
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: RECORD }) })
+    app.showToast('恭喜您！身份晋升成功')
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    expect(getFake().toasts).toEqual(['恭喜您！身份晋升成功'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(getFake().toasts).toEqual(['恭喜您！身份晋升成功', '您有2条未读消息'])
+
+    await vi.advanceTimersByTimeAsync(3000)
+    app.showToast('已复制')
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    app.showToast('图片已保存')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(getFake().toasts.slice(2)).toEqual(['已复制', '图片已保存'])
+  })
+
   it.each([
     ['201 keeps the record and nothing else', { status: 201, data: { ...RECORD, level_status: 5 } }, false],
     ['a lost answer changes nothing', 'network', false],
@@ -87,7 +107,7 @@ describe('me page', () => {
     expect(getSync(K.LEVEL)).toBe(loggedOut ? '' : 1)
     expect(getSync(K.QUVO)).toBe(loggedOut ? '' : 'qv-1')
     if (typeof answer !== 'string' && answer.status === 201) expect(getSync(K.USER)).toEqual(answer.data)
-    expect(navCalls().some((c) => c.op === 'redirectTo' && c.url === '/pages/login/login')).toBe(loggedOut)
+    expect(navCalls().some((c) => c.op === 'reLaunch' && c.url === '/pages/login/login')).toBe(loggedOut)
   })
 
   it('opens lists only when they hold something, and logs out from the list', async () => {
@@ -109,7 +129,7 @@ describe('me page', () => {
     ])
     await cell('退出登录').trigger('click')
     expect(localStorage.length).toBe(0)
-    expect(navCalls().at(-1)).toMatchObject({ op: 'redirectTo', url: '/pages/login/login' })
+    expect(navCalls().at(-1)).toMatchObject({ op: 'reLaunch', url: '/pages/login/login' })
   })
 
   it('copies the own ID with its toast', async () => {
@@ -119,6 +139,41 @@ describe('me page', () => {
     await flushPromises()
     expect(getFake().clipboardWrites).toEqual(['TAVEMO001'])
     expect(getFake().toasts).toEqual(['已复制'])
+  })
+
+  it.each<[number, string, string, string]>([
+    [1, '晋升V2黄金会员', '黄金特权尊享全场加返25%', ''],
+    [2, '晋升V3铂金会员', '铂金特权尊享全场加返50%', ''],
+    [7, '晋升V3铂金会员', '铂金特权尊享全场加返50%', 'static/me/v3_p.png'],
+    [3, '晋升V4星耀会员', '星耀特权尊享全场加返75%', 'static/me/v4_p.png'],
+    [9, '晋升V4星耀会员', '星耀特权尊享全场加返75%', ''],
+    [4, '晋升V5黑金会员', '黑金特权尊享全场加返100%', 'static/me/v5_p.png'],
+  ])('at level code %s the completion pop-up says what is due (%s) and that a tap takes it', async (code, next, offer, pic) => {
+    const due = { ...RECORD, level_status: code, notice: 0, upgradeVergeOn: 0, upgradeComplete: 1 }
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: due }) })
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    const box = page.wrapper.find('.box.complete')
+    expect(box.text()).toBe('恭喜您！晋升条件已达成' + next + offer + '立即晋升')
+    expect(box.find('.reached').exists() ? box.find('.reached').attributes('src') : '').toBe(pic)
+  })
+
+  it('the pop-up and the head follow a promotion made since the last show', async () => {
+    let code = 2
+    server = installFakeServer({
+      '/fromdb/user': () => ({ status: 200, data: { ...RECORD, level_status: code, ucard: code === 3 ? '铂金' : '黄金', notice: 0, upgradeVergeOn: 0, upgradeComplete: 1 } }),
+    })
+    setSync(K.LEVEL, 2)
+    const page = await mountPage(Me, { path: '/pages/me/me' })
+    expect(page.wrapper.find('.box.complete').text()).toContain('晋升V3铂金会员')
+    await page.hide()
+    // the level page promoted the user and stored the new level
+    code = 3
+    setSync(K.LEVEL, 3)
+    setSync(K.UCARD, '铂金')
+    await page.show()
+    expect(page.wrapper.find('.box.complete').text()).toContain('晋升V4星耀会员')
+    expect(page.wrapper.find('.box.complete .reached').attributes('src')).toBe('static/me/v4_p.png')
+    expect(page.wrapper.find('.head img.badge').attributes('src')).toBe('static/me/v3.png')
   })
 
   it('the friend-boost pop-up turns into the completion pop-up, whose tap opens the promotion', async () => {
@@ -193,6 +248,26 @@ describe('messages page', () => {
     expect(navCalls().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/me/me' })
   })
 
+  it('a new friend without a picture, or whose picture fails, shows the placeholder face the friends page shows', async () => {
+    server = installFakeServer({
+      '/fromdb/user_news': () => ({
+        status: 200,
+        data: [
+          { id: 21, source: 9, item_title: '黄金', face: '', uname: '小鹿' },
+          { id: 22, source: 9, item_title: '黄金', face: 'https://pic.example/gone.png', uname: '阿橙' },
+        ],
+      }),
+      '/fromdb/get_fans': () => ({ status: 200, data: [{ uname: '小鹿', face: '', level_status: 2, ucard: '黄金', active_time: '', register_time: '' }] }),
+    })
+    const news = await mountPage(News, { path: '/pages/me/news' })
+    const faces = news.wrapper.findAll('.friend img')
+    expect(faces[0].attributes('src')).toBe('static/me/face.png')
+    await faces[1].trigger('error')
+    expect(faces[1].attributes('src')).toBe('static/me/face.png')
+    const fans = await mountPage(Fans, { path: '/pages/me/fans' })
+    expect(fans.wrapper.find('.fans-list img.avatar').attributes('src')).toBe('static/me/face.png')
+  })
+
   it('clears all once through the dialog; an empty list needs no clearing', async () => {
     vi.useFakeTimers()
     server = installFakeServer({
@@ -213,14 +288,15 @@ describe('messages page', () => {
   })
 
   it.each([
-    ['500 shows the empty state', { status: 500, data: '暂无消息' }, true, false],
-    ['another status keeps the empty state hidden and offers a retry', { status: 503, data: '' }, false, true],
-    ['a lost answer offers a retry', 'network', false, true],
+    ['500 shows the empty state', { status: 500, data: '暂无消息' }, true, ''],
+    ['another status keeps the empty state hidden and offers a retry', { status: 503, data: '' }, false, '加载失败，点击重试'],
+    ['a lost answer offers a retry that blames the network', 'network', false, '网络不给力，加载失败点击重试'],
   ] as const)('%s', async (_n, answer, empty, retry) => {
     server = installFakeServer({ '/fromdb/user_news': () => answer })
     const page = await mountPage(News, { path: '/pages/me/news' })
     expect(page.wrapper.find('.null-data').exists()).toBe(empty)
-    expect(page.wrapper.find('.list-failed').exists()).toBe(retry)
+    const failed = page.wrapper.find('.list-failed')
+    expect(failed.exists() ? failed.text() : '').toBe(retry)
   })
 })
 

@@ -1,5 +1,6 @@
 // The withdrawal page: the balance and the saved Alipay account from the server, the checks of
-// the form, and one submission per visit.
+// the form, and one withdrawal per visit. A submission whose answer was lost may be sent again:
+// it carries the same request id as long as the entries are the same, so the server books it once.
 import { computed, nextTick, onScopeDispose, ref } from 'vue'
 import { apiUserPay, fromdbUserMoney } from '@/api/endpoints'
 import type { Amount } from '@/api/types'
@@ -7,7 +8,7 @@ import { app } from '@/app/app'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 import { MIN_WITHDRAWAL_TEXTS } from '@/domain/withdrawal'
-import { WITHDRAW_TEXTS, canWithdraw, withdrawProblem } from './withdrawRules'
+import { UNANSWERED_TEXT, WITHDRAW_TEXTS, canWithdraw, newRequestId, withdrawProblem } from './withdrawRules'
 
 export const SENDING_TEXT = '正在申请提现 …'
 export const LEAVE_AFTER = 1000
@@ -34,6 +35,15 @@ export function useAlipay() {
   const title = ref('我的钱包(元)')
   const amountInput = ref<HTMLInputElement | null>(null)
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  // the entries the current request id was made for
+  let request = { entered: '', id: '' }
+
+  /** The id of the withdrawal as entered now: kept while the entries stay, a new one when they change. */
+  function requestId(): string {
+    const entered = JSON.stringify([alipay_sum.value, alipay_id.value, alipay_name.value])
+    if (entered !== request.entered) request = { entered, id: newRequestId() }
+    return request.id
+  }
 
   async function getMoney(): Promise<void> {
     const reply = await fromdbUserMoney({ union_id: union_id.value })
@@ -66,7 +76,7 @@ export function useAlipay() {
       balance: money.value,
     })
     if (problem) {
-      app.showToast(WITHDRAW_TEXTS[problem])
+      app.showError(WITHDRAW_TEXTS[problem])
       return
     }
     to_pay.value = false
@@ -78,10 +88,14 @@ export function useAlipay() {
       alipay_sum: alipay_sum.value,
       alipay_id: alipay_id.value,
       alipay_name: alipay_name.value,
+      req_id: requestId(),
     })
-    // Lost on the way: whether the server booked it is unknown, so nothing is claimed and
-    // nothing is sent again from this visit.
-    if (reply.kind === 'failure' && reply.reason !== 'shape') return
+    if (reply.kind === 'failure' && reply.reason !== 'shape') {
+      // No answer: booked or not, a retry with the same id is answered as the first one was.
+      to_pay.value = true
+      app.showToast(UNANSWERED_TEXT)
+      return
+    }
     const text = reply.kind === 'failure' ? '' : reply.data
     if (typeof text === 'string' && text !== '') app.showToast(text)
     leaveTimer = setTimeout(() => {

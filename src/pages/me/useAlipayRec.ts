@@ -3,15 +3,17 @@ import { computed, ref, shallowRef } from 'vue'
 import { fromdbAlipayRec } from '@/api/endpoints'
 import type { WithdrawalRecord } from '@/api/types'
 import { useFeedPane } from '@/components/feed/useFeedPane'
+import { failureOf, type ListFailure } from '@/components/feed/usePagedList'
 import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
+import { payRow } from './walletRules'
 
 export function useAlipayRec() {
   const quvo_id = ref('')
   const items = shallowRef<WithdrawalRecord[]>([])
   const has_items = ref(true)
   const loading = ref(false)
-  const failed = ref(false)
+  const failed = ref<ListFailure | null>(null)
   const pane = useFeedPane()
   let askNo = 0
 
@@ -19,7 +21,7 @@ export function useAlipayRec() {
     const no = ++askNo
     pane.hideTop()
     loading.value = true
-    failed.value = false
+    failed.value = null
     const reply = await fromdbAlipayRec({ quvo_id: quvo_id.value })
     if (no !== askNo) return
     loading.value = false
@@ -30,7 +32,7 @@ export function useAlipayRec() {
       has_items.value = false
     } else {
       // lost on the way: what is shown stays, and an empty page offers a retry
-      failed.value = true
+      failed.value = failureOf(reply)
     }
   }
 
@@ -39,9 +41,9 @@ export function useAlipayRec() {
     void getRec()
   })
 
-  const showFailed = computed(() => failed.value && items.value.length === 0)
+  const showFailed = computed(() => (items.value.length === 0 ? failed.value : null))
   const showEmpty = computed(() => !has_items.value && !showFailed.value)
   const showLoading = computed(() => has_items.value && items.value.length === 0 && !showFailed.value)
 
-  return { pane, items, has_items, showFailed, showEmpty, showLoading, getRec }
+  return { pane, items, rows: computed(() => items.value.map(payRow)), has_items, showFailed, showEmpty, showLoading, getRec }
 }

@@ -4,7 +4,7 @@ import { fromdbGetFans } from '@/api/endpoints'
 import type { FriendRecord } from '@/api/types'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
-import { usePagedList } from '@/components/feed/usePagedList'
+import { failureOf, usePagedList, type ListFailure } from '@/components/feed/usePagedList'
 import { useBackToTop } from '@/components/feed/useBackToTop'
 
 
@@ -14,21 +14,23 @@ export function useFans() {
   const isc = readText(K.ISC)
   const ic = readText(K.IC)
   const top = useBackToTop()
-  /** The last first page was lost on the network (shown with a retry). */
-  const failed = ref(false)
+  /** Why the last first page was lost (shown with a retry), or null. */
+  const failed = ref<ListFailure | null>(null)
 
   const pl = usePagedList<FriendRecord>({
     fetch: async (page, first) => {
       const reply = await fromdbGetFans({ page, ic, isc })
-      if (first) failed.value = reply.kind === 'failure'
+      if (first) failed.value = reply.kind === 'failure' ? failureOf(reply) : null
       return reply
     },
     footerAfter: 6,
+    // any refusal reads as no friends: the invitation, never a failure
+    firstFailure: () => 'none',
   })
 
   function loadFirst(): void {
     top.hide()
-    failed.value = false
+    failed.value = null
     void pl.loadFirst()
   }
   onLoad(loadFirst)
@@ -39,7 +41,7 @@ export function useFans() {
     showLoadMore: pl.showLoadMore,
     showNoMore: computed(() => !pl.hasNext.value && pl.items.value.length > 5),
     loading: computed(() => pl.hasItems.value && !pl.items.value.length && !failed.value),
-    failed: computed(() => failed.value && !pl.items.value.length),
+    failed: computed(() => (pl.items.value.length ? null : failed.value)),
     showTop: top.show,
     toTop: top.toTop,
     loadFirst,

@@ -9,8 +9,8 @@ import { appState } from '@/app/state'
 import { platform } from '@/platform'
 import { onShow, pageScrollTo, useNav } from '@/platform/navigation'
 import { K, clear, getSync, readText, scalar, setSync } from '@/storage'
-import { flagOf } from '@/components/account/levelPopups'
-import { countOf } from '@/components/account/figures'
+import { flagOf } from './levelPopups'
+import { countOf } from './figures'
 import { listHasItems, type Entry } from './meEntries'
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -31,9 +31,10 @@ export function useMe() {
   const userNotice = ref(0)
   let scrollTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** Clears everything stored and starts over at the login page, with no page of the session behind it. */
   function logout(): void {
     clear()
-    nav.redirectTo('/pages/login/login')
+    nav.reLaunch('/pages/login/login')
   }
 
   async function getUser(): Promise<void> {
@@ -50,7 +51,8 @@ export function useMe() {
       const notice = countOf(u.notice)
       if (notice !== userNotice.value) appState.getOrderApi = true
       userNotice.value = notice
-      if (notice > 0) app.showToast('您有' + notice + '条未读消息')
+      // after the toast of the page the user came back from (a promotion's, for one) has been seen
+      if (notice > 0) app.showToastWhenFree('您有' + notice + '条未读消息')
       appState.upgradeByFriends = flagOf(u.upgradeByFriends)
       appState.upgradeVergeOn = flagOf(u.upgradeVergeOn)
       appState.upgradeComplete = flagOf(u.upgradeComplete)

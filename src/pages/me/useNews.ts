@@ -6,7 +6,7 @@ import { app } from '@/app/app'
 import { platform } from '@/platform'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
-import { usePagedList } from '@/components/feed/usePagedList'
+import { failureOf, usePagedList, type ListFailure } from '@/components/feed/usePagedList'
 import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
 import { ALIPAY_BILLS, newsBody, type NewsTap } from './newsKinds'
 
@@ -18,24 +18,24 @@ export function useNews() {
   const nav = useNav()
   const quvo = readText(K.QUVO)
   const isc = readText(K.ISC)
-  const failed = ref(false)
+  const failed = ref<ListFailure | null>(null)
 
   const pl = usePagedList<NoticeRecord>({
     fetch: async (page, first) => {
       const reply = first ? await fromdbUserNews({ isc, page }) : await fromdbUserNews({ quvo_id: quvo, page })
       // a first page lost on the way, or refused for another reason than "no messages", can be retried
-      if (first) failed.value = reply.kind === 'failure' || (reply.kind === 'status' && reply.status !== 500)
+      if (first) failed.value = reply.kind === 'status' ? (reply.status === 500 ? null : 'server') : failureOf(reply)
       return reply
     },
     // a first page with another status than 200 or 500 leaves everything as it was
     clearOnFirst: false,
-    firstFailure: (status) => (status === 500 ? { hasItems: false, hasNext: false, items: [] } : {}),
+    firstFailure: (status) => (status === 500 ? 'none' : 'keep'),
   })
 
   const cards = computed(() => pl.items.value.map((n) => ({ n, body: newsBody(n) })))
 
   function loadFirst(): void {
-    failed.value = false
+    failed.value = null
     void pl.loadFirst()
   }
   onLoad(loadFirst)
@@ -69,8 +69,8 @@ export function useNews() {
     cards,
     hasItems: pl.hasItems,
     hasNext: pl.hasNext,
-    loading: computed(() => pl.hasItems.value && !pl.items.value.length && !failed.value && pl.firstPending.value),
-    failed: computed(() => failed.value && !pl.items.value.length),
+    loading: computed(() => pl.state.value === 'loading' && pl.hasItems.value && !pl.items.value.length && !failed.value),
+    failed: computed(() => (pl.items.value.length ? null : failed.value)),
     showWhite: clear.showWhite,
     content: CLEAR_TEXT,
     loadFirst,

@@ -196,7 +196,7 @@ describe('withdrawal', () => {
     await submit(page)
     expect(server.callsTo('/api/user_pay')[0].fields).toEqual([
       ['quvo_id', 'q-1'], ['isc', 'TAVEMO001'], ['uname', '体验用户'], ['alipay_sum', '10'],
-      ['alipay_id', 'li.na@mail.com'], ['alipay_name', '李娜'], ['zrtk', expect.any(String)],
+      ['alipay_id', 'li.na@mail.com'], ['alipay_name', '李娜'], ['req_id', expect.stringMatching(/^[0-9a-f]{32}$/)], ['zrtk', expect.any(String)],
     ])
     expect(getFake().toasts).toEqual(['正在申请提现 …', '提现申请成功，预计2小时内到账'])
     await vi.advanceTimersByTimeAsync(999)
@@ -217,16 +217,31 @@ describe('withdrawal', () => {
     expect(navCalls().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/me/me' })
   })
 
-  it('lost on the way: no message, no leaving, and nothing sent again', async () => {
+  it.each<[string, RouteAnswer]>([
+    ['lost on the way', 'network'],
+    ['timed out', 'timeout'],
+    ['answered with a body that is not an answer', '<html>502 Bad Gateway</html>'],
+  ])('%s: says it failed and may be tried again; a retry of the same entries is the same request', async (_n, lost) => {
     const page = await open()
-    server.set('/api/user_pay', () => 'network')
+    server.set('/api/user_pay', () => lost)
     await fill(page, '10', '13800138000', '张三')
     await submit(page)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(getFake().toasts).toEqual(['正在申请提现 …'])
+    expect(getFake().toasts).toEqual(['正在申请提现 …', '提现申请未完成，请检查网络后重试'])
     expect(navCalls()).toHaveLength(0)
     await submit(page)
-    expect(server.callsTo('/api/user_pay')).toHaveLength(1)
+    await fill(page, '11', '13800138000', '张三')
+    await submit(page)
+    const ids = server.callsTo('/api/user_pay').map((c) => Object.fromEntries(c.fields).req_id)
+    expect(ids).toHaveLength(3)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
+    // answered at last: the page leaves as after any answer
+    server.set('/api/user_pay', () => ({ status: 200, data: '提现申请成功，预计2小时内到账' }))
+    await submit(page)
+    expect(Object.fromEntries(server.callsTo('/api/user_pay')[3].fields).req_id).toBe(ids[2])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(navCalls().at(-1)).toMatchObject({ op: 'switchTab', url: '/pages/me/me' })
   })
 
   it('the records button opens the records page; the top bar goes back', async () => {

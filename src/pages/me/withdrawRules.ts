@@ -33,3 +33,12 @@ export function canWithdraw(balance: WithdrawForm['balance']): boolean {
 export function withdrawProblem(f: WithdrawForm): WithdrawProblem | null {
   return withdrawalCheck({ sum: f.sum, name: f.name, account: f.account, balanceCents: balanceCents(f.balance) })
 }
+
+/** A withdrawal that got no answer (lost on the way): whether it was booked is unknown, and a retry is safe. */
+export const UNANSWERED_TEXT = '提现申请未完成，请检查网络后重试'
+
+/** A new id for one withdrawal as entered: 128 random bits as hex. */
+export function newRequestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}

@@ -18,7 +18,7 @@ export function useNonet() {
       return
     }
     if (TOO_WEAK.has(type.toLowerCase())) {
-      app.showToast('网络质量较差，无法加载界面')
+      app.showError('网络质量较差，无法加载界面')
       return
     }
     nav.switchTab('/pages/index/index')

@@ -5,7 +5,7 @@ import type { OrderRecord } from '@/api/types'
 import { appState } from '@/app/state'
 import { getSync, setSync, K } from '@/storage'
 import { getFake, mountPage, navCalls, type MountedPage } from '@/test/fakes'
-import { couponLabel, earningLine, orderLogo, orderNumberText, rebateLine } from '@/components/order/orderRules'
+import { couponLabel, earningLine, orderLogo, orderNumberText, rebateLine } from './orderRules'
 import Order from './order.vue'
 
 const order = (n: number, o: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -105,6 +105,8 @@ describe('orders tab', () => {
     const page = await open()
     expect(page.wrapper.text()).toContain('暂无订单')
     expect(page.wrapper.text()).toContain('记录在册的，笔笔都省钱')
+    // the empty state stands alone: no end-of-list marker under it
+    expect(page.wrapper.find('.no-more').exists()).toBe(false)
     await page.wrapper.find('.order-empty .go').trigger('click')
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/search/search' })
   })
@@ -166,11 +168,13 @@ describe('orders tab', () => {
     expect(server.callsTo('/fromdb/get_order')).toHaveLength(3)
   })
 
-  it.each<[string, RouteAnswer, boolean]>([
-    ['a success', { status: 200, data: '删除成功' }, true],
-    ['a failure status', { status: 404, data: '订单不存在' }, true],
-    ['a network failure', 'network', false],
-  ])('deletes after the confirmation; on %s the order goes: %s', async (_name, answer, gone) => {
+  it.each<[string, RouteAnswer, boolean, string[]]>([
+    ['a success', { status: 200, data: 'ok' }, true, ['删除成功']],
+    ['a refusal with its text', { status: 500, data: '订单不存在' }, false, ['订单不存在']],
+    ['a refusal without a text', { status: 500, data: null }, false, ['删除失败，请重试']],
+    ['a body that is not an answer', '<html>502</html>', false, ['删除失败，请重试']],
+    ['a network failure', 'network', false, []],
+  ])('deletes after the confirmation; on %s the order goes: %s', async (_name, answer, gone, toasts) => {
     serveOrders(() => ({ status: 200, data: orders(3) }))
     server.set('/todb/delete_order', () => answer)
     const page = await open()
@@ -182,7 +186,7 @@ describe('orders tab', () => {
     expect(cards(page).map((c) => c.find('.no').text())).toEqual(
       gone ? ['编号：100000', '编号：100002'] : ['编号：100000', '编号：100001', '编号：100002'],
     )
-    expect(getFake().toasts.includes('删除成功')).toBe(gone)
+    expect(getFake().toasts).toEqual(toasts)
   })
 
   it('cancelling the confirmation deletes nothing; a double tap on confirm deletes once', async () => {

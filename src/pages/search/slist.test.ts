@@ -261,6 +261,7 @@ describe('paging', () => {
     const page = await open()
     expect(page.wrapper.text()).toContain('找不到亲搜索的宝贝')
     expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
+    expect(page.wrapper.find('.no-more').exists()).toBe(false)
     await reachEnd(page)
     expect(searches()).toHaveLength(1)
   })
@@ -275,15 +276,16 @@ describe('paging', () => {
     expect(searches()).toHaveLength(1)
   })
 
-  it.each<[string, () => RouteAnswer | 'network']>([
-    ['lost on the network', () => 'network'],
-    ['a server failure', () => ({ status: 500, data: '' })],
-  ])('a first page %s shows the failure box, not a spinner; a tap searches again', async (_n, failing) => {
+  it.each<[string, () => RouteAnswer | 'network', string, string]>([
+    ['lost on the network', () => 'network', '网络不给力，加载失败', '加载失败，点击重试'],
+    ['a server failure', () => ({ status: 500, data: '' }), '加载失败，点击重试', '网络不给力'],
+  ])('a first page %s shows the failure box, not a spinner; a tap searches again', async (_n, failing, says, never) => {
     answer = failing
     const page = await open()
     expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
     expect(page.wrapper.text()).not.toContain('找不到亲搜索的宝贝')
-    expect(page.wrapper.find('.pane').text()).toContain('网络不给力，加载失败')
+    expect(page.wrapper.find('.pane').text()).toContain(says)
+    expect(page.wrapper.find('.pane').text()).not.toContain(never)
     answer = () => ({ status: 200, data: recs(6) })
     await page.wrapper.find('.feed-failed').trigger('click')
     await flushPromises()

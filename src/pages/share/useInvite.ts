@@ -85,7 +85,7 @@ export function useInvite() {
       const url = await platform.canvas.exportJpeg(el)
       if (mine === drawing) canvasImg.value = url
     } catch {
-      if (mine === drawing) app.showToast(INVITE_TEXTS.posterFailed)
+      if (mine === drawing) app.showError(INVITE_TEXTS.posterFailed)
     }
   }
 
@@ -111,7 +111,7 @@ export function useInvite() {
             href: inviteLink(settings.h5Url, isc.value),
             imageUrl: settings.remotePics.inviteThumb,
           })
-    done.catch(() => app.showToast(INVITE_TEXTS.shareFailed))
+    done.catch(() => app.showError(INVITE_TEXTS.shareFailed))
   }
 
   function downPic(): void {

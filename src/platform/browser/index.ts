@@ -2,6 +2,8 @@
 import type { Platform, PlatformSettings, ToastService, UpdateService } from '../types'
 import { network } from './network'
 import { rpx, systemInfo } from './system'
+import { http } from './http'
+import { history as pageHistory } from './history'
 import { loadOnce } from '../loadOnce'
 
 // The services pages use now and then load on first use, like the toast, outside the start-up bundle.
@@ -43,10 +45,12 @@ const appService: Platform['app'] = {
   exit() {
     window.close()
     // a tab the script did not open stays: step back out of the app instead
-    history.back()
+    window.history.back()
   },
   onForeground: (cb) => onVisibility('visible', cb),
   onBackground: (cb) => onVisibility('hidden', cb),
+  // the page's own splash is removed by the app
+  ready: () => undefined,
 }
 
 /** The clipboard can be read only by a focused window, and the focus may follow the app's return
@@ -76,9 +80,9 @@ const launcher: Platform['launcher'] = {
 }
 
 // Calls keep their order: each waits for the same module promise.
-const toast: ToastService = {
-  showToast(text) {
-    void loadUi().then((m) => m.toast(text))
+export const toast: ToastService = {
+  showToast(text, kind) {
+    void loadUi().then((m) => m.toast(text, kind))
   },
   showLoading(title) {
     void loadUi().then((m) => m.loading(title))
@@ -141,5 +145,11 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
     location: { getLocation: later((s) => s.location.getLocation) },
     update,
     app: appService,
+    http,
+    get storage() {
+      return localStorage
+    },
+    history: pageHistory,
+    webView: { mode: 'frame', runScript: later((s) => s.webView.runScript), open: later((s) => s.webView.open) },
   }
 }

@@ -1,6 +1,7 @@
 // The remaining browser services: WeChat (development provider), share sheet, album, canvas,
 // location, update download. Loaded on first use.
 import type {
+  WebViewService,
   AlbumService,
   CanvasService,
   LocationService,
@@ -158,4 +159,20 @@ export const update: UpdateService = {
   install() {
     return Promise.resolve(false)
   },
+}
+
+export const webView: WebViewService = {
+  mode: 'frame',
+  async runScript(frame, script) {
+    // only a page that lets the app reach it (the same origin) can be scripted
+    try {
+      const win = frame.contentWindow
+      if (!win) return false
+      script(win)
+      return true
+    } catch {
+      return false
+    }
+  },
+  open: () => Promise.resolve(false),
 }

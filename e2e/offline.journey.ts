@@ -1,0 +1,125 @@
+// The installable app, and a second visit without a network: after one visit every page of the
+// page table opens from the worker's cache with its pictures and the texts it keeps on the phone.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium, firstFeedRecord, ROOT, startSignedIn, topPage } from './harness'
+
+async function pagePaths(): Promise<string[]> {
+  const src = await readFile(join(ROOT, 'src/app/pages.ts'), 'utf8')
+  return [...src.matchAll(/^\s*\['(pages\/[A-Za-z0-9/]+)'/gm)].map(m => '/' + m[1])
+}
+
+const PRODUCT_OF: Record<string, string> = {
+  '/pages/details/details': '/ali/items',
+  '/pages/details/shareTb': '/ali/items',
+  '/pages/details/pddDetails': '/pdd/items',
+  '/pages/details/sharePdd': '/pdd/items',
+  '/pages/details/jdDetails': '/jd/items',
+  '/pages/details/shareJd': '/jd/items',
+  '/pages/details/vpDetails': '/vp/items',
+  '/pages/details/shareVph': '/vp/items',
+  '/pages/details/dyDetails': '/dy/items',
+  '/pages/details/shareDy': '/dy/items',
+  '/pages/details/img': '/ali/items',
+}
+
+const QUERY: Record<string, string> = {
+  '/pages/details/img': 'index=0',
+  '/pages/help/bijia': 'type=tb',
+  '/pages/fav/fav': 'type=1',
+  '/pages/search/slist': 'type=0',
+  '/pages/search/spoint': 'type=0',
+  '/pages/me/level': 'lv=1',
+  '/pages/life/h5': 'type=1&title=' + encodeURIComponent('星巴克'),
+}
+
+const SHOTS: Record<string, string> = { '/pages/index/index': 'home', '/pages/me/me': 'me', '/pages/details/details': 'details' }
+
+test('installable, and every page opens offline on the second visit with no broken picture', async t => {
+  const app = await startSignedIn()
+  t.after(() => app.close())
+  const { page, context, server } = app
+  await topPage(page, '/pages/index/index').locator('.items-list').first().waitFor()
+
+  // The worker comes once the first cards are painted and takes the page over when it has
+  // everything it precaches.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
+
+  await t.test('Chromium finds nothing that keeps the app from being installed', async () => {
+    // installing needs a profile of its own: the journeys' usual context is a private one
+    const dir = await mkdtemp(join(tmpdir(), 'tavemo-e2e-profile-'))
+    const own = await chromium.launchPersistentContext(dir, { executablePath: await findChromium(), headless: true, args: chromiumArgs(), viewport: { width: 390, height: 844 } })
+    try {
+      const tab = own.pages()[0] ?? (await own.newPage())
+      await tab.goto(server.url + '/')
+      await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
+      const cdp = await own.newCDPSession(tab)
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+      assert.deepEqual(installabilityErrors.map(e => e.errorId), [])
+      const manifest = await tab.evaluate(async () => (await fetch('./manifest.webmanifest')).json())
+      assert.equal(manifest.display, 'standalone')
+      assert.equal(manifest.orientation, 'portrait')
+      assert.ok(manifest.icons.some((i: { purpose?: string }) => i.purpose === 'maskable'))
+      for (const href of await tab.$$eval('link[rel~="icon"], link[rel="apple-touch-icon"]', ls => ls.map(l => (l as HTMLLinkElement).href))) {
+        assert.equal((await fetch(href)).status, 200, href)
+      }
+    } finally {
+      await own.close()
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+
+  await t.test('offline, each of the 49 pages shows its pictures', async () => {
+    const paths = await pagePaths()
+    assert.equal(paths.length, 49)
+    const items = new Map<string, Record<string, unknown>>()
+    for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, await firstFeedRecord(server.url, feed))
+    const broken: string[] = []
+    page.on('requestfailed', r => {
+      if (['image', 'stylesheet', 'script', 'font'].includes(r.resourceType())) broken.push(`${new URL(r.url()).pathname} (${r.resourceType()})`)
+    })
+    const shots = process.env.TAVEMO_SHOTS
+    if (shots) await mkdir(shots, { recursive: true })
+    let round = 0
+    // the first visit with the network, the second without
+    for (const offline of [false, true]) {
+      await context.setOffline(offline)
+      broken.length = 0
+      for (const path of paths) {
+        const item = PRODUCT_OF[path] ? items.get(PRODUCT_OF[path]) : undefined
+        await page.evaluate(({ item }) => {
+          localStorage.setItem('q', JSON.stringify({ v: '连衣裙' }))
+          if (item) {
+            localStorage.setItem('i_info', JSON.stringify({ v: item }))
+            localStorage.setItem('PICS', JSON.stringify({ v: [item.pic, item.pic] }))
+          }
+        }, { item: item ?? null })
+        const query = [item ? `iid=${item.item_id}` : '', QUERY[path] ?? ''].filter(Boolean).join('&')
+        const before = broken.length
+        await page.goto(`${server.url}/?visit=${++round}#${path}${query ? '?' + query : ''}`)
+        const host = topPage(page, path)
+        await host.waitFor({ state: 'attached', timeout: 10_000 })
+        await page.waitForFunction(p => {
+          const hosts = [...document.querySelectorAll(`section.page-host[data-page="${p}"]`)]
+          const el = hosts[hosts.length - 1] as HTMLElement | undefined
+          return !!el && !el.querySelector('.page-placeholder') && (el.innerText ?? '').replace(/\s+/g, '').length >= 2
+        }, path, { timeout: 10_000 })
+        // pictures still on their way get a moment; then none may be left without its picture
+        await page.waitForTimeout(offline ? 400 : 800)
+        if (!offline) continue
+        const missing = await host.evaluate(el => [...el.querySelectorAll('img')]
+          .filter(i => i.getAttribute('src') && i.complete && i.naturalWidth === 0)
+          .map(i => i.getAttribute('src')))
+        for (const m of missing) broken.push(`${path}: ${m}`)
+        for (let i = before; i < broken.length; i++) if (!broken[i].startsWith('/pages/')) broken[i] = `${path}: ${broken[i]}`
+        if (shots && SHOTS[path]) await page.screenshot({ path: join(shots, `offline-${SHOTS[path]}.png`) })
+      }
+    }
+    await context.setOffline(false)
+    assert.deepEqual([...new Set(broken)], [])
+  })
+})
