@@ -17,14 +17,13 @@ import { nextTask } from '@/platform/nextTask'
 // anything uses them. Then the launch request and, beside it, the home page's first feed page
 // (the page takes that answer when it loads), the page stack and the network watcher.
 // The start comes in slices, each a task of its own, so that no single one holds the main thread
-// for long: the launch request goes out first, the feed's requests next, then the shell is
-// mounted, and the first page is built in tasks of its own (PageHost.vue); what the first card
-// does not need waits for its paint (later.ts).
+// for long: the requests go out first (the feed's in the same task as the launch request, ahead of
+// any further code), then the shell is mounted, and the first page is built in tasks of its own
+// (PageHost.vue); what the first card does not need waits for its paint (later.ts).
 async function start(p: Platform): Promise<void> {
   installPlatform(p)
   configureClient({ serverUrl, token, suggestUrl, request: platform.http.request })
   void requestAppConfig()
-  await nextTask()
   requestStartFeed(firstPagePath(), ENTRY_PAGE)
   await nextTask()
   startNavigator()
