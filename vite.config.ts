@@ -35,6 +35,36 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Marks the start-up chunk for eager compilation (`//# allFunctionsCalledOnLoad`): nearly all of
+ * its functions run while the first page is built, and browsers that read the hint compile them
+ * on the thread that streams the script instead of one by one on the main thread as each is first
+ * called. Other browsers read a comment.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'tavemo:compile-hint',
+    apply: 'build',
+    // after the bundler's own last touches, which put code before the chunk's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+          // a source map, where one is made, moves one line down with the code
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const file = bundle[chunk.fileName + '.map']
+          if (file?.type === 'asset' && typeof file.source === 'string') {
+            const map = JSON.parse(file.source) as { mappings: string }
+            file.source = JSON.stringify({ ...map, mappings: ';' + map.mappings })
+          }
+        }
+      },
+    },
+  }
+}
+
 /** The start-up bundle's share of the platform registry (see src/domain/platformsAtStart.ts). */
 function platformsAtStart(): Plugin {
   const id = 'virtual:platforms-at-start'
@@ -51,6 +81,7 @@ export default defineConfig({
     vue(),
     platformsAtStart(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compileHint(),
     precompress(),
     // The installable, offline-ready app: the manifest and its icons (drawn from art/icons/ by
     // scripts/raster-art.mjs), and a worker that precaches the built code, the page and every

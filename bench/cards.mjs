@@ -10,10 +10,16 @@
 // through items-feed and through plain DOM rows with the same pictures and texts (the floor): the
 // share of frames over 25 ms (median of at least five runs each, taken in turns), and the JS heap
 // each card holds (after a collection, records included).
-// Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--json] [--scroll-only]
+// Then the growing feed: from 20 cards and from 900, scrolled on 40 px a frame, the next page of 20
+// appended each time the end comes within two screens (as the list end asks for it), five pages
+// each: the share of frames over 25 ms while it grows, and each page's time from the longer list
+// to the frame that shows it rendered, through items-feed and through the plain rows.
+// With --compare <checkout> the same page is also built against that checkout's src/ (e.g. the last
+// release's) and its feed measured beside this one's, in the same runs ("compare").
+// Usage: node bench/cards.mjs [--runs 9] [--rate 4] [--compare dir] [--json] [--scroll-only | --grow-only]
 import { createServer } from 'node:http'
 import { readFile, rm } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, resolve as resolvePath } from 'node:path'
 import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
@@ -24,6 +30,7 @@ const opt = (name, d) => (args.includes(name) ? Number(args[args.indexOf(name) +
 const runs = opt('--runs', 9)
 const rate = opt('--rate', 4)
 const asJson = args.includes('--json')
+const compare = args.includes('--compare') ? args[args.indexOf('--compare') + 1] : null
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(tmpdir(), `tavemo-bench-cards-${process.pid}`)
 
@@ -33,12 +40,21 @@ await build({
   logLevel: 'warn',
   build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/cards.html') } },
 })
+if (compare) {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(resolvePath(compare), 'src') } },
+    build: { outDir: join(out, 'compare'), emptyOutDir: true, rollupOptions: { input: join(root, 'bench/cards.html') } },
+  })
+}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.png': 'image/png' }
 const server = createServer(async (req, res) => {
   const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
     // the app's pictures sit beside its index page; this page is one folder down
-    .replace(/^\/bench\/static\//, '/static/')
+    .replace(/^(\/compare)?\/bench\/static\//, '$1/static/')
   try {
     const body = await readFile(join(out, path))
     res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' })
@@ -49,11 +65,15 @@ const server = createServer(async (req, res) => {
   }
 })
 await new Promise((r) => server.listen(0, '127.0.0.1', r))
-const base = `http://127.0.0.1:${server.address().port}/bench/cards.html`
+const origin = `http://127.0.0.1:${server.address().port}`
+// 'compare' is the feed of the other checkout's build
+const pageUrl = (list) => (list === 'compare' ? `${origin}/compare/bench/cards.html?feed=feed` : `${origin}/bench/cards.html?feed=${list}`)
+const feeds = compare ? ['feed', 'compare'] : ['feed']
 
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium'
 const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
 const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const LABELS = { feed: 'items-feed      ', compare: 'compare feed    ', cards: 'v-for of cards  ', plain: 'plain DOM rows  ' }
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
@@ -68,7 +88,7 @@ async function measure(list, before) {
   for (let r = 0; r < runs; r++) {
     const ctx = await browser.newContext(device)
     const page = await ctx.newPage()
-    await page.goto(`${base}?feed=${list}`)
+    await page.goto(pageUrl(list))
     await page.waitForFunction(() => typeof window.__append === 'function')
     // both cases first render 1000 cards, so the code runs equally warmed up; the empty case
     // then clears the list
@@ -92,7 +112,7 @@ async function scrollRun(list) {
   const ctx = await browser.newContext(device)
   try {
     const page = await ctx.newPage()
-    await page.goto(`${base}?feed=${list}`)
+    await page.goto(pageUrl(list))
     await page.waitForFunction(() => typeof window.__scroll === 'function')
     const cdp = await ctx.newCDPSession(page)
     const heap = async () => {
@@ -110,26 +130,65 @@ async function scrollRun(list) {
   }
 }
 
+const GROW_PAGES = 5
+
+async function growRun(list, from) {
+  const ctx = await browser.newContext(device)
+  try {
+    const page = await ctx.newPage()
+    await page.goto(pageUrl(list))
+    await page.waitForFunction(() => typeof window.__grow === 'function')
+    await page.evaluate((n) => window.__fill(n), from)
+    // three screens above the end, as a reader who has come that far
+    await page.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - 3 * window.innerHeight)))
+    await page.waitForTimeout(300)
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const { frames, pages } = await page.evaluate((to) => window.__grow(to, 40), from + GROW_PAGES * 20)
+    return { slowShare: frames.filter((t) => t > 25).length / frames.length, pageMs: median(pages), frames: frames.length }
+  } finally {
+    await ctx.close()
+  }
+}
+
 const results = []
 const scrolling = []
+const growing = []
+const only = args.includes('--scroll-only') ? 'scroll' : args.includes('--grow-only') ? 'grow' : null
 try {
-  if (!args.includes('--scroll-only')) {
-    for (const list of ['feed', 'cards']) {
+  if (!only) {
+    for (const list of [...feeds, 'cards']) {
       for (const before of [0, 1000]) {
         results.push({ list, before, ...(await measure(list, before)) })
       }
     }
   }
   const scrollRuns = Math.max(5, Math.ceil(runs / 3))
-  const each = { feed: [], plain: [] }
-  for (let r = 0; r < scrollRuns; r++) for (const list of r % 2 ? ['plain', 'feed'] : ['feed', 'plain']) each[list].push(await scrollRun(list))
-  for (const [list, xs] of Object.entries(each)) {
-    scrolling.push({
-      list,
-      slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
-      heapPerCardKB: +(median(xs.map((x) => x.heapPerCard)) / 1024).toFixed(2),
-      frames: median(xs.map((x) => x.frames)),
-    })
+  if (only !== 'grow') {
+    const each = Object.fromEntries([...feeds, 'plain'].map((l) => [l, []]))
+    for (let r = 0; r < scrollRuns; r++) for (const list of r % 2 ? Object.keys(each).reverse() : Object.keys(each)) each[list].push(await scrollRun(list))
+    for (const [list, xs] of Object.entries(each)) {
+      scrolling.push({
+        list,
+        slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
+        heapPerCardKB: +(median(xs.map((x) => x.heapPerCard)) / 1024).toFixed(2),
+        frames: median(xs.map((x) => x.frames)),
+      })
+    }
+  }
+  if (only !== 'scroll') {
+    const cases = [...feeds, 'plain'].flatMap((list) => [20, 900].map((from) => ({ list, from, xs: [] })))
+    for (let r = 0; r < scrollRuns; r++) for (const c of r % 2 ? [...cases].reverse() : cases) c.xs.push(await growRun(c.list, c.from))
+    for (const { list, from, xs } of cases) {
+      growing.push({
+        list,
+        from,
+        to: from + GROW_PAGES * 20,
+        slowFramesPct: +(median(xs.map((x) => x.slowShare)) * 100).toFixed(1),
+        pageMs: +median(xs.map((x) => x.pageMs)).toFixed(1),
+        frames: median(xs.map((x) => x.frames)),
+      })
+    }
   }
 } finally {
   await browser.close()
@@ -138,17 +197,24 @@ try {
 }
 
 if (asJson) {
-  console.log(JSON.stringify({ rate, runs, results, scrolling }, null, 2))
+  console.log(JSON.stringify({ rate, runs, results, scrolling, growing }, null, 2))
 } else {
-  console.log(`Append 20 item cards, CPU ${rate}x slower, median of ${runs} runs (ms):`)
+  if (results.length) console.log(`Append 20 item cards, CPU ${rate}x slower, median of ${runs} runs (ms):`)
   for (const r of results) {
-    const label = `${r.list === 'feed' ? 'items-feed      ' : 'v-for of cards  '} after ${String(r.before).padStart(4)} cards`
+    const label = `${LABELS[r.list]} after ${String(r.before).padStart(4)} cards`
     console.log(`  ${label}: vue ${String(r.vue).padStart(6)}   patch+layout ${String(r.patch).padStart(6)}   to painted ${String(r.frame).padStart(6)}`)
   }
 }
-if (!asJson) {
+if (!asJson && scrolling.length) {
   console.log(`Scroll ${SCROLL_CARDS} cards top to end, 40 px a frame, CPU ${rate}x slower (median):`)
   for (const r of scrolling) {
-    console.log(`  ${r.list === 'feed' ? 'items-feed      ' : 'plain DOM rows  '}: frames over 25 ms ${String(r.slowFramesPct).padStart(5)} %   heap per card ${r.heapPerCardKB} KB   (${r.frames} frames)`)
+    console.log(`  ${LABELS[r.list]}: frames over 25 ms ${String(r.slowFramesPct).padStart(5)} %   heap per card ${r.heapPerCardKB} KB   (${r.frames} frames)`)
+  }
+}
+if (!asJson && growing.length) {
+  console.log(`A growing feed, 40 px a frame, a page of 20 appended near the end, CPU ${rate}x slower (median):`)
+  for (const r of growing) {
+    const label = `${LABELS[r.list]} ${String(r.from).padStart(4)} to ${String(r.to).padStart(4)}`
+    console.log(`  ${label}: frames over 25 ms ${String(r.slowFramesPct).padStart(5)} %   a page to the screen ${String(r.pageMs).padStart(6)} ms   (${r.frames} frames)`)
   }
 }

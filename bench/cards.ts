@@ -159,6 +159,7 @@ declare global {
     __toEnd(): Promise<void>
     __append(n: number): Promise<{ vue: number; script: number; frame: number }>
     __scroll(px: number): Promise<number[]>
+    __grow(to: number, px: number): Promise<{ frames: number[]; pages: number[] }>
   }
 }
 
@@ -220,4 +221,37 @@ window.__scroll = async (px) => {
     last = now
   }
   return times
+}
+
+/**
+ * Scrolls on from where the feed is, `px` a frame, and appends the next 20 cards each time the end
+ * comes within two screens, as the app does when its list end comes into sight, until the feed
+ * holds `to` cards and its end is reached: the frame times, and each page's time from setting the
+ * longer list to the frame that shows it rendered.
+ */
+window.__grow = async (to, px) => {
+  const frames: number[] = []
+  const pages: number[] = []
+  let pending = false
+  let last = performance.now()
+  const root = document.documentElement
+  for (let at = -1; list.value.length < to || window.scrollY !== at; ) {
+    at = window.scrollY
+    if (!pending && list.value.length < to && root.scrollHeight - window.scrollY - window.innerHeight < 2 * window.innerHeight) {
+      pending = true
+      const t0 = performance.now()
+      list.value = list.value.concat(batch(20))
+      syncPlain()
+      void painted().then(() => {
+        pages.push(performance.now() - t0)
+        pending = false
+      })
+    }
+    window.scrollBy(0, px)
+    await frame()
+    const now = performance.now()
+    frames.push(now - last)
+    last = now
+  }
+  return { frames, pages }
 }

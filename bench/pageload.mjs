@@ -9,13 +9,18 @@
 //   - requests before the first card (the document included),
 //   - layout shift up to 3 s after the first card.
 //   - the elements in the document as the first card entered it, and the long tasks' time before it.
-//   - FCP, LCP and the blocking time of long tasks after FCP (TBT, up to 3 s after the first card).
+//   - FCP, LCP and the blocking time of long tasks after FCP (TBT, up to 3 s after the first card),
+//   - the blocking time of every long task from the start to 3 s after the first card, and the
+//     longest task: the app paints its splash screen at once, so its FCP comes before its start-up
+//     code runs, while the minimal page paints nothing before its cards; this counts both alike.
+// With --compare <built app folder> (e.g. a build of the last release) that build is loaded beside
+// the two, in the same rounds.
 // With --lighthouse and Lighthouse installed by hand, then its mobile run (its own simulated
 // throttling, which is the same link and CPU) of each page, signed in: score, FCP, LCP, TBT, CLS.
-// Usage: node bench/pageload.mjs [--rounds 9] [--lighthouse] [--json] [--detail]
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+// Usage: node bench/pageload.mjs [--rounds 9] [--compare dir] [--lighthouse] [--json] [--detail]
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { tmpdir } from 'node:os'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from 'playwright-core'
@@ -26,6 +31,7 @@ const rounds = Math.max(1, Number(args[args.indexOf('--rounds') + 1]) || 9)
 const asJson = args.includes('--json')
 const detail = args.includes('--detail')
 const withLighthouse = args.includes('--lighthouse')
+const compare = args.includes('--compare') ? args[args.indexOf('--compare') + 1] : null
 
 const h = await tsImport('../e2e/harness.ts', import.meta.url)
 
@@ -86,10 +92,12 @@ for (const f of await readdir(join(dist, 'minimal', 'assets'))) {
   await writeFile(file + '.br', brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
   await writeFile(file + '.gz', gzipSync(data, { level: 9 }))
 }
+if (compare) await cp(resolve(compare), join(dist, 'compare'), { recursive: true })
 const server = await h.startReferenceServer(dist)
 const chromePath = await h.findChromium()
 const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-const PAGES = { app: server.url + '/', minimal: server.url + '/minimal/' }
+const PAGES = { app: server.url + '/', minimal: server.url + '/minimal/', ...(compare ? { compare: server.url + '/compare/' } : {}) }
+const WHICH = Object.keys(PAGES)
 
 const gzipCache = new Map()
 async function gzipSizeOf(url) {
@@ -156,6 +164,8 @@ async function measure(browser, storageState, which) {
       lcpMs: m.lcp ?? 0,
       // blocking time of the long tasks after the first paint, up to 3 s after the first card
       tbtMs: m.longTasks.filter((x) => x.t >= (m.fcp ?? 0) && x.t <= m.firstCard + 3000).reduce((a, x) => a + Math.max(0, x.d - 50), 0),
+      blockMs: m.longTasks.filter((x) => x.t <= m.firstCard + 3000).reduce((a, x) => a + Math.max(0, x.d - 50), 0),
+      longestMs: Math.max(0, ...m.longTasks.filter((x) => x.t <= m.firstCard + 3000).map((x) => x.d)),
       files,
       shifts: shifts.map((s) => ({ t: Math.round(s.t), v: +s.v.toFixed(4), what: s.what })),
     }
@@ -216,11 +226,11 @@ async function lighthouseRuns() {
 
 try {
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: h.chromiumArgs() })
-  const results = { app: [], minimal: [] }
+  const results = Object.fromEntries(WHICH.map((w) => [w, []]))
   try {
     const state = await signedInState(browser)
     for (let r = 0; r < rounds; r++) {
-      for (const which of r % 2 ? ['minimal', 'app'] : ['app', 'minimal']) results[which].push(await measure(browser, state, which))
+      for (const which of r % 2 ? [...WHICH].reverse() : WHICH) results[which].push(await measure(browser, state, which))
     }
   } finally {
     await browser.close().catch(() => undefined)
@@ -236,11 +246,13 @@ try {
     fcpMs: Math.round(median(list.map((r) => r.fcpMs))),
     lcpMs: Math.round(median(list.map((r) => r.lcpMs))),
     tbtMs: Math.round(median(list.map((r) => r.tbtMs))),
+    blockMs: Math.round(median(list.map((r) => r.blockMs))),
+    longestMs: Math.round(median(list.map((r) => r.longestMs))),
     nodes: median(list.map((r) => r.nodes)),
     longBeforeMs: Math.round(median(list.map((r) => r.longBeforeMs))),
     runsMs: list.map((r) => Math.round(r.firstCardMs)),
   })
-  const summary = { rounds, app: sum(results.app), minimal: sum(results.minimal) }
+  const summary = { rounds, ...Object.fromEntries(WHICH.map((w) => [w, sum(results[w])])) }
   const ratio = (k) => +(summary.app[k] / summary.minimal[k]).toFixed(2)
   summary.ratio = { firstCard: ratio('firstCardMs'), firstPic: ratio('firstPicMs'), jsGzip: ratio('jsGzipKB'), jsWire: ratio('jsWireKB') }
   if (withLighthouse) summary.lighthouse = await lighthouseRuns()
@@ -248,9 +260,9 @@ try {
   if (asJson) {
     console.log(JSON.stringify(detail ? { ...summary, each: results } : summary, null, 2))
   } else {
-    const row = (label, k, unit = '') => console.log(`  ${label.padEnd(26)}${String(summary.app[k] + unit).padStart(12)}${String(summary.minimal[k] + unit).padStart(12)}`)
+    const row = (label, k, unit = '') => console.log(`  ${label.padEnd(26)}${WHICH.map((w) => String(summary[w][k] + unit).padStart(12)).join('')}`)
     console.log(`page load, Chromium 390x844@3x, CPU 4x, 150 ms RTT, 1.6 Mbps, cache off, ${rounds} alternated rounds (median)`)
-    console.log(`  ${''.padEnd(26)}${'app'.padStart(12)}${'minimal'.padStart(12)}`)
+    console.log(`  ${''.padEnd(26)}${WHICH.map((w) => w.padStart(12)).join('')}`)
     row('first card painted', 'firstCardMs', ' ms')
     row("first card's picture", 'firstPicMs', ' ms')
     row('JS before it, gzip', 'jsGzipKB', ' KB')
@@ -262,8 +274,10 @@ try {
     row('FCP', 'fcpMs', ' ms')
     row('LCP', 'lcpMs', ' ms')
     row('blocking time (TBT)', 'tbtMs', ' ms')
+    row('blocking, start to +3 s', 'blockMs', ' ms')
+    row('longest task', 'longestMs', ' ms')
     console.log(`  ratios: first card ${summary.ratio.firstCard}x, picture ${summary.ratio.firstPic}x, JS ${summary.ratio.jsGzip}x gzip / ${summary.ratio.jsWire}x as sent`)
-    console.log('  app runs (ms): ' + summary.app.runsMs.join(', ') + '; minimal: ' + summary.minimal.runsMs.join(', '))
+    console.log('  runs (ms): ' + WHICH.map((w) => `${w} ${summary[w].runsMs.join(', ')}`).join('; '))
     if (summary.lighthouse) {
       if (summary.lighthouse.note) console.log('  ' + summary.lighthouse.note)
       for (const [k, v] of Object.entries(summary.lighthouse).filter(([k]) => k !== 'note')) {
@@ -271,7 +285,7 @@ try {
       }
     }
     if (detail) {
-      for (const which of ['app', 'minimal']) {
+      for (const which of WHICH) {
         const last = results[which][results[which].length - 1]
         console.log(`  ${which}: requests started before the first card's picture was painted (last round):`)
         for (const f of last.files) console.log(`    ${String(f.start).padStart(5)}-${String(f.end).padStart(5)} ms ${String(f.wire).padStart(7)} B  ${f.path}`)

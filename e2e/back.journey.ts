@@ -70,3 +70,69 @@ test('a swipe from the left edge closes the page on top', async t => {
     await topPage(page, HOME).locator('.items-list').first().waitFor()
   })
 })
+
+const DETAILS = '/pages/details/details'
+
+test('a deep stack keeps two pages in the document, and each page beneath comes back as it was', async t => {
+  const app = await startSignedIn()
+  t.after(() => app.close())
+  const { page } = app
+  const home = topPage(page, HOME)
+  // the home page's feed, shown or not
+  const pane = page.locator(`section.page-host[data-page="${HOME}"] .pane`)
+  await pane.locator('.items-list').nth(5).waitFor()
+  // the pages whose body is in the document, bottom first
+  const inDocument = () => page.evaluate(() => [...document.querySelectorAll('section.page-host')].filter(s => s.querySelector(':scope > .page-body')).map(s => s.getAttribute('data-page')))
+  const hosts = `.stack-layer > section.page-host[data-page="${DETAILS}"]`
+
+  await pane.evaluate(el => el.scrollTo({ top: 700 }))
+  await page.waitForTimeout(300)
+  await pane.locator('.items-list').nth(3).locator('.row').tap()
+  // four details pages, each opened from a recommendation of the one before; where each page
+  // beneath was left, read once the page above it is open
+  const left: number[] = []
+  const scroller = (depth: number) => page.locator(hosts).nth(depth - 1).locator('.page-scroll')
+  for (let depth = 1; depth <= 4; depth++) {
+    await page.waitForFunction(([s, n]) => document.querySelectorAll(s as string).length === n, [hosts, depth])
+    left[depth - 1] = await (depth === 1 ? pane : scroller(depth - 1)).evaluate(el => el.scrollTop)
+    const recommended = page.locator(hosts).nth(depth - 1).locator('.items-list .row').first()
+    await recommended.waitFor()
+    await page.waitForTimeout(400)
+    if (depth < 4) {
+      await recommended.scrollIntoViewIfNeeded()
+      await recommended.tap()
+    }
+  }
+  await page.waitForTimeout(400)
+
+  await t.test('only the page on top and the one beneath it are in the document', async () => {
+    assert.deepEqual(await inDocument(), [DETAILS, DETAILS])
+    assert.equal(await page.locator('section.page-host').count(), 5, 'the hosts of the pages beneath stay')
+  })
+
+  await t.test('going back brings each page back with its scroll position and its cards', async () => {
+    for (let depth = 3; depth >= 1; depth--) {
+      await page.goBack()
+      await page.waitForFunction(([s, n]) => document.querySelectorAll(`${s}:not(.pg-leave-active)`).length === n, [hosts, depth])
+      assert.ok(left[depth] > 0)
+      assert.equal(await scroller(depth).evaluate(el => el.scrollTop), left[depth], `details page ${depth}`)
+      assert.ok((await page.locator(hosts).nth(depth - 1).locator('.items-list').count()) > 0)
+      await page.waitForTimeout(400)
+      assert.deepEqual(await inDocument(), depth > 1 ? [DETAILS, DETAILS] : [HOME, DETAILS])
+    }
+    await touchDrag(page, { x: 6, y: 400 }, { x: 300, y: 410 })
+    await page.waitForFunction(() => document.querySelectorAll('.stack-layer > .page-host').length === 0)
+    assert.ok(left[0] > 0)
+    assert.equal(await pane.evaluate(el => el.scrollTop), left[0])
+    assert.ok((await pane.locator('.items-list').count()) >= 20)
+  })
+
+  await t.test('a tab page not shown is out of the document, and comes back as it was', async () => {
+    await page.locator('.app-tab-bar').getByText('个人中心', { exact: true }).tap()
+    await waitForRoute(page, '/pages/me/me')
+    assert.deepEqual(await inDocument(), ['/pages/me/me'])
+    await page.locator('.app-tab-bar').getByText('逛一逛', { exact: true }).tap()
+    await home.waitFor()
+    assert.equal(await pane.evaluate(el => el.scrollTop), left[0])
+  })
+})

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Request } from 'playwright-core'
-import { fault, startSignedIn, topPage } from './harness'
+import { fault, startSignedIn, topPage, waitForRoute } from './harness'
 
 const isCode = (path: string) => /\.(?:js|css)$/.test(path) && !/\/(?:sw|workbox-[\w-]+)\.js$/.test(path)
 
@@ -71,5 +71,19 @@ test('start-up: the first feed page at once, icons that stay put, the code kept 
     await cards.first().waitFor()
     assert.deepEqual(fromNetwork, [])
     assert.ok(fromWorker.some((p) => p.endsWith('.js')), `the code came from the worker's cache: ${fromWorker.join(', ')}`)
+  })
+
+  await t.test('on a slow phone, a card tapped the moment it shows opens its page', async () => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    try {
+      await page.reload()
+      await cards.first().locator('.row').tap()
+      await waitForRoute(page, '/pages/details/details')
+      await topPage(page, '/pages/details/details').getByText('自购省').waitFor()
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
   })
 })

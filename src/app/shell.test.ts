@@ -19,9 +19,9 @@ describe('page loaders', () => {
 describe('page host', () => {
   it('keeps the title bar its space (status bar + bar) until the bar has loaded, then shows it there', async () => {
     const w = mount(PageHost, { props: { ctx: createPageContext('/pages/help/yinsi', {}, true, '隐私政策') } })
-    const space = w.get('section > .title-space')
+    const space = w.get('section > .page-body > .title-space')
     expect(space.attributes('style')).toContain(`height: ${44 + TITLE_BAR_HEIGHT}px`)
-    await vi.waitFor(() => expect(w.find('section > .title-bar').exists()).toBe(true))
+    await vi.waitFor(() => expect(w.find('section > .page-body > .title-bar').exists()).toBe(true))
     expect(w.find('.title-space').exists()).toBe(false)
     expect(w.get('.tb-title').text()).toBe('隐私政策')
     expect(w.get('.tb-status').attributes('style')).toContain('height: 44px')

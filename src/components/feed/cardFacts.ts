@@ -1,6 +1,12 @@
-// What a card derives from its record, worked out once per record (records are replaced, never
+// The item card. Its inside is built here as plain DOM, not from a template: a feed holds hundreds
+// of cards, and measured side by side a card of plain elements costs a fraction of a component's
+// time and memory (no virtual nodes, no reactive state per card), so feeds scroll and grow at the
+// pace of plain rows. Its styles are in card.css; ItemsList.vue is the card as one component,
+// FeedRun.vue a run of cards in a feed; both hand their taps to useCardTap.ts.
+// What a card derives from its record is worked out once per record (records are replaced, never
 // changed) rather than by a handful of computed refs in every card.
 import { toDisplayString } from 'vue'
+import './card.css'
 import type { ItemRecord } from '@/api/types'
 import { cardPlatformOf, type CardPlatform } from '@/domain/platformsAtStart'
 import { app } from '@/app/app'
@@ -52,67 +58,68 @@ export function cardHeight(i: ItemRecord): number {
   return 20 + 290 + (cardFacts(i).showBijia ? 80 : 0)
 }
 
+/** The size a run or a block of cards takes while it skips rendering: the sum of its cards'
+ * heights, and once it has been laid out, the size the browser measured (`auto`). */
+export function skippedSize(cards: readonly ItemRecord[]): { containIntrinsicSize: string } {
+  let units = 0
+  for (const it of cards) units += cardHeight(it)
+  return { containIntrinsicSize: `auto calc(var(--rpx) * 750) auto calc(var(--rpx) * ${units})` }
+}
+
 /** How many first cards of a feed load their pictures at once and first. */
 export const EAGER_CARDS = 4
 
-/** The card's inside as plain DOM: a feed holds hundreds of cards, so none keeps a tree of virtual nodes. */
 type Kid = Node | string
 
-function node(tag: string, scope: string, cls: string | null, kids: Kid[] = [], attrs?: Record<string, string>): HTMLElement {
+function node(tag: string, cls: string | null, kids: Kid[] = [], attrs?: Record<string, string>): HTMLElement {
   const el = document.createElement(tag)
-  if (scope) el.setAttribute(scope, '')
   if (cls) el.className = cls
   if (attrs) for (const k in attrs) el.setAttribute(k, attrs[k])
   if (kids.length) el.append(...kids)
   return el
 }
 
-function pic(scope: string, src: unknown, cls: string | null = null, more?: Record<string, string>): HTMLElement {
-  const el = node('img', scope, cls)
+function pic(src: unknown, cls: string | null = null, more?: Record<string, string>): HTMLElement {
+  const el = node('img', cls)
   if (src !== undefined && src !== null) el.setAttribute('src', String(src))
   el.setAttribute('alt', '')
   if (more) for (const k in more) el.setAttribute(k, more[k])
   return el
 }
 
-/** The card's row and price-comparison bar for one record; `s` is the card's style scope. */
-export function cardBody(i: ItemRecord, index: number, showTop: boolean, s: string): HTMLElement[] {
+/** The card's row and price-comparison bar for one record. */
+export function cardBody(i: ItemRecord, index: number, showTop: boolean): HTMLElement[] {
   const f = cardFacts(i)
   const t = toDisplayString
   const eager = index < EAGER_CARDS
-  const picBox = node('div', s, 'pic', [
-    pic(s, i.pic, null, { loading: eager ? 'eager' : 'lazy', fetchpriority: eager ? 'high' : 'low', decoding: 'async' }),
+  const picBox = node('div', 'pic', [
+    pic(i.pic, null, { loading: eager ? 'eager' : 'lazy', fetchpriority: eager ? 'high' : 'low', decoding: 'async' }),
   ])
   if (showTop) {
-    picBox.append(node('div', s, 'top', [pic(s, TOP_ART), node('span', s, null, ['TOP']), node('span', s, null, [t(index + 1)])]))
+    picBox.append(node('div', 'top', [pic(TOP_ART), node('span', null, ['TOP']), node('span', null, [t(index + 1)])]))
   }
-  const tags = node('div', s, 'tags', [node('span', s, 'tag rebate', [`返 ${t(i.rebate)} 元`])])
-  if (f.hasCoupon) tags.append(node('span', s, 'tag coupon', [`券 ${t(i.coupon_amount)} 元`]))
-  if (f.showsDiscount) tags.append(node('span', s, 'tag discount', [`${t(i.discount)}折`]))
-  const prices = node('div', s, 'prices', [node('span', s, 'now', ['￥', node('b', s, null, [t(i.price)])])])
-  if (f.struck) prices.append(node('span', s, 'was', [`￥${t(i.zk_final_price)}`]))
-  if (!f.showsDiscount) prices.append(node('span', s, 'volume', [`${t(i.volume)}人已购`]))
+  const tags = node('div', 'tags', [node('span', 'tag rebate', [`返 ${t(i.rebate)} 元`])])
+  if (f.hasCoupon) tags.append(node('span', 'tag coupon', [`券 ${t(i.coupon_amount)} 元`]))
+  if (f.showsDiscount) tags.append(node('span', 'tag discount', [`${t(i.discount)}折`]))
+  const prices = node('div', 'prices', [node('span', 'now', ['￥', node('b', null, [t(i.price)])])])
+  if (f.struck) prices.append(node('span', 'was', [`￥${t(i.zk_final_price)}`]))
+  if (!f.showsDiscount) prices.append(node('span', 'volume', [`${t(i.volume)}人已购`]))
   // the row is the card's link, named by its text, the product's title first; the bar is a link of its own
-  const row = node('div', s, 'row', [
+  const row = node('div', 'row', [
     picBox,
-    node('div', s, 'info', [
-      node('div', s, 'title', [pic(s, f.logo, 'logo'), t(i.title)]),
+    node('div', 'info', [
+      node('div', 'title', [pic(f.logo, 'logo'), t(i.title)]),
       tags,
       prices,
-      node('div', s, 'shop', [pic(s, f.icon), node('span', s, null, [t(i.shop_title)])]),
+      node('div', 'shop', [pic(f.icon), node('span', null, [t(i.shop_title)])]),
     ]),
   ], { role: 'link', tabindex: '0' })
-  return f.showBijia ? [row, node('div', s, 'bijia', [node('span', s, null, [BIJIA_TEXT])], { role: 'link', tabindex: '0' })] : [row]
+  return f.showBijia ? [row, node('div', 'bijia', [node('span', null, [BIJIA_TEXT])], { role: 'link', tabindex: '0' })] : [row]
 }
 
-/** A whole card (its root too, with its own and its holder's style scopes), for lists that hold no component per card. */
-export function cardElement(i: ItemRecord, index: number, showTop: boolean, scope: string, holderScope: string): HTMLElement {
-  const el = document.createElement('div')
-  if (scope) el.setAttribute(scope, '')
-  if (holderScope) el.setAttribute(holderScope, '')
-  el.className = 'items-list'
-  el.append(...cardBody(i, index, showTop, scope))
-  return el
+/** A whole card, its root too, for lists that hold no component per card. */
+export function cardElement(i: ItemRecord, index: number, showTop: boolean): HTMLElement {
+  return node('div', 'items-list', cardBody(i, index, showTop))
 }
 
 /** What a click inside a card hit: its price-comparison bar, its row, or neither. */

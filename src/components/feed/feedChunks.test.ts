@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import fc from 'fast-check'
 import { mountWithPage } from '@/test/fakes'
 import type { ItemRecord } from '@/api/types'
@@ -56,5 +57,23 @@ describe('items-feed', () => {
       expect.stringContaining('calc(var(--rpx) * ' + (5 * 310 + 80) + ')'),
       expect.stringContaining('calc(var(--rpx) * 310)'),
     ])
+  })
+
+  it('ranks across blocks of a long feed, and appending a page leaves the cards already shown as they are', async () => {
+    const items = shallowRef(Array.from({ length: 230 }, (_, k) => rec(k)))
+    const Holder = defineComponent(() => () => h(ItemsFeed, { items: items.value, showTop: true }))
+    const w = await mountWithPage(Holder)
+    const first = w.wrapper.find('.items-list').element
+    expect(w.wrapper.findAll('.items-list')[229].find('.top').text()).toBe('TOP230')
+    // blocks of a hundred cards, each as high as its cards while skipped
+    expect(w.wrapper.findAll('.block').map((b) => b.attributes('style'))).toEqual(
+      [100 * 310, 100 * 310, 30 * 310].map((u) => expect.stringContaining(`calc(var(--rpx) * ${u})`)),
+    )
+    items.value = [...items.value, ...Array.from({ length: 20 }, (_, k) => rec(230 + k))]
+    await nextTick()
+    const cards = w.wrapper.findAll('.items-list')
+    expect(cards).toHaveLength(250)
+    expect(cards[0].element).toBe(first)
+    expect(cards[249].find('.top').text()).toBe('TOP250')
   })
 })

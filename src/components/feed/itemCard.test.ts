@@ -8,6 +8,7 @@ import { getSync, setSync, K } from '@/storage'
 import '@/storage/lists'
 import { mountWithPage, navCalls, getFake } from '@/test/fakes'
 import ItemsList from './ItemsList.vue'
+import ItemsFeed from './ItemsFeed.vue'
 import { GET_FAV } from './itemCard'
 import { cardRoute } from './openItem'
 
@@ -276,5 +277,30 @@ describe('card view', () => {
     await w.wrapper.find('.row').trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/fav_to_search')).toMatchObject({ isc: 'OLD', level: '1' })
+  })
+})
+
+describe('cards in a feed', () => {
+  // twelve cards: three runs; the eighth is a Pinduoduo comparison order
+  const items = Array.from({ length: 12 }, (_, k) => record({ item_id: `f${k}`, ...(k === 7 ? { user_type: 2, bijia: 0 } : {}) }))
+  const feed = () => mountWithPage(ItemsFeed, { props: { items }, path: '/pages/index/index' })
+
+  it('a tap on a card opens its own product; the guard is each card\'s own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const rows = (await feed()).wrapper.findAll('.row')
+    await rows[6].trigger('click')
+    await rows[6].trigger('click')
+    await rows[11].trigger('click')
+    expect(navCalls()).toEqual([
+      { op: 'navigateTo', url: '/pages/details/details?iid=f6' },
+      { op: 'navigateTo', url: '/pages/details/details?iid=f11' },
+    ])
+    expect(getSync(K.i_info)).toEqual(items[11])
+  })
+
+  it("a comparison order's notice opens the rule page only", async () => {
+    const w = await feed()
+    await w.wrapper.findAll('.items-list')[7].find('.bijia').trigger('click')
+    expect(navCalls()).toEqual([{ op: 'navigateTo', url: '/pages/help/bijia' }])
   })
 })

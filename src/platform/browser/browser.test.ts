@@ -42,11 +42,13 @@ describe('browser network type', () => {
 })
 
 describe('browser system info', () => {
-  it('measures layout units against the frame, at most 480 px wide', () => {
+  it('measures layout units against the frame, at most 480 px wide, again after a resize', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    window.dispatchEvent(new Event('resize'))
     expect(frameWidth()).toBe(480)
     expect(rpx(750)).toBe(480)
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
+    window.dispatchEvent(new Event('resize'))
     expect(rpx(375)).toBe(195)
   })
 })

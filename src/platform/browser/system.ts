@@ -4,9 +4,23 @@ export const APP_VERSION = '8.3.0'
 /** In a desktop browser the app is a centred column no wider than a large phone. */
 export const MAX_FRAME_WIDTH = 480
 
+// The window's size, read once and again after each resize: reading it while a page is being
+// built makes the browser lay the page out there and then, once for every reading.
+// (A capturing listener: it runs before the app's own resize listeners read the size again.)
+let size: { width: number; height: number } | null = null
+let following = false
+
+function windowSize(): { width: number; height: number } {
+  if (!following) {
+    following = true
+    window.addEventListener('resize', () => (size = null), { capture: true })
+  }
+  size ??= { width: window.innerWidth || document.documentElement.clientWidth || 375, height: window.innerHeight }
+  return size
+}
+
 export function frameWidth(): number {
-  const w = typeof window === 'undefined' ? 375 : window.innerWidth || document.documentElement.clientWidth || 375
-  return Math.min(w, MAX_FRAME_WIDTH)
+  return typeof window === 'undefined' ? 375 : Math.min(windowSize().width, MAX_FRAME_WIDTH)
 }
 
 let safeTop: number | null = null
@@ -38,8 +52,12 @@ function modelFromAgent(ua: string): string {
 export function systemInfo(): SystemInfo {
   return {
     windowWidth: frameWidth(),
-    windowHeight: typeof window === 'undefined' ? 812 : window.innerHeight,
-    statusBarHeight: statusBarHeight(),
+    windowHeight: typeof window === 'undefined' ? 812 : windowSize().height,
+    // measured when first asked for: the launch request, sent before anything is drawn, asks
+    // only for the version
+    get statusBarHeight() {
+      return statusBarHeight()
+    },
     model: typeof navigator === 'undefined' ? 'unknown' : modelFromAgent(navigator.userAgent),
     appVersion: APP_VERSION,
   }
