@@ -37,6 +37,20 @@ export default [
     },
   },
   {
+    // One way to a message toast: the application record's app.showToast.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/app/app.ts', 'src/app/warmup.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.object.name='platform'][object.property.name='toast'][property.name='showToast']",
+          message: 'Show messages with app.showToast (src/app/app.ts).',
+        },
+      ],
+    },
+  },
+  {
     // SQL lives in the store (store.ts, accounts.ts, ledger.ts, balance.ts) and its engines; routes,
     // pages, the HTTP layer and the catalogue reach data through the store's interface only.
     files: ['server/routes/**/*.ts', 'server/web/**/*.ts', 'server/http/**/*.ts', 'server/catalog/**/*.ts', 'server/main.ts'],

@@ -31,7 +31,7 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
     assert.match((await hot.locator('.pane .items-list .top').first().textContent()) ?? '', /TOP\s*1/)
     for (const [name, logo] of [['拼多多', 'pdd'], ['京东', 'jd'], ['抖音', 'dy']] as const) {
       const req = asked(page, '/hdk/hot', { page: '1' })
-      await hot.locator('.hot-tab', { hasText: name }).tap()
+      await hot.locator('.cate-tabs [role=tab]', { hasText: name }).tap()
       await req
       await page.waitForFunction((l) => {
         const imgs = [...document.querySelectorAll('section.page-host[data-page="/pages/cate/hot"] .pane .items-list .title img.logo')]
@@ -75,18 +75,18 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
       for (const s of srcs) assert.match(s, logo)
       if (name === 'dy') {
         // the tenth tab stands third from the left: seven tab pitches (width plus both margins)
-        const strip = topPage(page, path).locator('.zone-tabs')
-        await strip.locator('.zone-tab').nth(9).tap()
+        const strip = topPage(page, path).locator('.cate-tabs')
+        await strip.locator('[role=tab]').nth(9).tap()
         await topPage(page, path).locator('.pane .items-list').first().waitFor()
         await page.waitForFunction((sel) => {
           const el = document.querySelector(sel as string)
-          const tabs = el?.querySelectorAll('.zone-tab')
+          const tabs = el?.querySelectorAll('[role=tab]')
           if (!el || !tabs) return false
           const pitch = tabs[1].getBoundingClientRect().left - tabs[0].getBoundingClientRect().left
           return Math.abs(el.scrollLeft - 7 * pitch) <= 1.5
-        }, `section.page-host[data-page="${path}"] .zone-tabs`)
-        await strip.locator('.zone-tab').nth(1).tap()
-        await page.waitForFunction((sel) => document.querySelector(sel as string)?.scrollLeft === 0, `section.page-host[data-page="${path}"] .zone-tabs`)
+        }, `section.page-host[data-page="${path}"] .cate-tabs`)
+        await strip.locator('[role=tab]').nth(1).tap()
+        await page.waitForFunction((sel) => document.querySelector(sel as string)?.scrollLeft === 0, `section.page-host[data-page="${path}"] .cate-tabs`)
       }
       await topPage(page, path).locator('.pane .items-list .row').first().tap()
       await waitForRoute(page, details, 15_000)
@@ -105,7 +105,7 @@ test('the hot list, the platform zones, the mother-and-baby feed and the benefit
     const quvo = topPage(page, Q)
     for (const tab of ['拼多多', '京东', '美团', '天猫']) {
       const req = asked(page, '/api/quvo_list')
-      await quvo.locator('.quvo-tab', { hasText: tab }).tap()
+      await quvo.locator('.quvo-tabs [role=tab]', { hasText: tab }).tap()
       await req
       await quvo.locator('.offer').first().waitFor()
       assert.ok((await quvo.locator('.offer').count()) >= 4, tab)

@@ -168,7 +168,7 @@ test('faults met by a new user', async t => {
     const targets: [string, Locator][] = [
       ['refresh-icon', home.locator('.top-refresh').first()],
       ['search-button', home.locator('.top-search')],
-      ['strip-tab', home.locator('.strip-tab').nth(1)],
+      ['strip-tab', home.locator('.strip-scroller [role=tab]').nth(1)],
       ['strip-more', home.locator('.strip-more')],
       ['saving-strip', home.locator('.saving')],
       ['shortcut-icon', home.locator('.cate-icon', { hasText: '饿了么' })],

@@ -1,5 +1,6 @@
-// Where the client sends its requests. main.ts fills it in before the first page; it is kept apart
-// from client.ts so that the start-up bundle carries only these few lines.
+// Where the client sends its requests. main.ts fills it in before the first page. The launch
+// request sends through client.ts, so the client is in the start-up bundle as well; this record
+// is still read only through client.ts (`clientConfig()`).
 
 export interface ClientConfig {
   /** Every request goes to serverUrl + path (a trailing slash is dropped). */

@@ -1,4 +1,5 @@
-// The application record: the two server settings and the toast every page shows its messages with.
+// The application record: the two server settings and the toast every page and widget shows its
+// messages with.
 import { platform } from '@/platform'
 import { clientConfig, configureClient } from '@/api/config'
 

@@ -5,13 +5,13 @@ import { mountWithPage, navCalls, getFake } from '@/test/fakes'
 import WhiteModal from './modals/WhiteModal.vue'
 import SearchModal from './modals/SearchModal.vue'
 import TopNav from './navigation/TopNav.vue'
-import TopNavVue from './navigation/TopNavVue.vue'
+import TopNavVue from '@/pages/details/TopNavVue.vue'
 import StatusBox from './navigation/StatusBox.vue'
-import LoadMore from './feed/LoadMore.vue'
-import NoMore from './feed/NoMore.vue'
+import ListFooter from './feed/ListFooter.vue'
+import TabStrip from './navigation/TabStrip.vue'
 import NullData from './feed/NullData.vue'
 import LoadingNow from './feed/LoadingNow.vue'
-import DTitle from './details/DTitle.vue'
+import DTitle from '@/pages/details/DTitle.vue'
 import BackToTop from './feed/BackToTop.vue'
 import RefreshList from './feed/RefreshList.vue'
 import { useBackToTop, showsBackTop, type BackToTop as BT } from './feed/useBackToTop'
@@ -145,15 +145,49 @@ describe('top bars', () => {
 describe('small widgets keep their texts', () => {
   it.each([
     [LoadingNow, {}, '正在加载中 …'],
-    [LoadMore, {}, '上拉加载更多'],
-    [LoadMore, { showLoadMore: false }, ''],
-    [NoMore, {}, '没有更多啦'],
-    [NoMore, { title: '到底了' }, '到底了'],
+    [ListFooter, { more: true }, '上拉加载更多'],
+    [ListFooter, {}, ''],
+    [ListFooter, { end: true }, '没有更多啦'],
+    [ListFooter, { end: true, title: '到底了' }, '到底了'],
     [NullData, {}, '暂无相关数据'],
     [DTitle, {}, '商品详情'],
     [DTitle, { title: '猜您喜欢' }, '猜您喜欢'],
   ])('%#: %j → %j', (c, props, text) => {
     expect(mount(c, { props }).text()).toBe(text)
+  })
+})
+
+describe('tab strip', () => {
+  const tabs = ['淘宝', '拼多多', '京东', '抖音', '唯品会']
+
+  it('is a tab list of buttons, the current one selected; a tap on another selects it, on the current one nothing', async () => {
+    const w = mount(TabStrip, { props: { tabs, current: 1 } })
+    expect(w.attributes('role')).toBe('tablist')
+    const buttons = w.findAll('button[role=tab]')
+    expect(buttons.map((b) => [b.text(), b.attributes('aria-selected'), b.classes('on')])).toEqual(
+      tabs.map((t, n) => [t, String(n === 1), n === 1]),
+    )
+    await buttons[1].trigger('click')
+    await buttons[3].trigger('click')
+    expect(w.emitted('select')).toEqual([[3]])
+  })
+
+  it.each([
+    [false, 4, []],
+    [true, 4, [160]],
+    [true, 2, [0]],
+  ])('scroll %s: moving to tab %i scrolls it to %j', async (scroll, current, lefts) => {
+    // the first tab measures 60 px wide with 10 px on its left: an 80 px pitch
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'tab' ? new DOMRect(10, 0, 60, 40) : new DOMRect(0, 0, 300, 40)
+    })
+    const seen: number[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (a?: ScrollToOptions | number) {
+      if (typeof a === 'object') seen.push(a.left ?? NaN)
+    })
+    const w = mount(TabStrip, { props: { tabs, current: 0, scroll } })
+    await w.setProps({ current })
+    expect(seen).toEqual(lefts)
   })
 })
 

@@ -3,7 +3,7 @@
 import { toDisplayString } from 'vue'
 import type { ItemRecord } from '@/api/types'
 import { cardPlatformOf, type CardPlatform } from '@/domain/platformsAtStart'
-import { platform } from '@/platform'
+import { app } from '@/app/app'
 import { setSync, K } from '@/storage'
 import { art } from '../common/art'
 import { BIJIA_TEXT, SEARCHING_TEXT } from './itemCard'
@@ -148,7 +148,7 @@ export function tapCard(i: ItemRecord, c: CardTap): void {
   if (c.isFav) {
     // the stored record travels on at once; the fresh one replaces it when it arrives
     setSync(K.i_info, i)
-    platform.toast.showToast(SEARCHING_TEXT)
+    app.showToast(SEARCHING_TEXT)
     withTapCode((m) => m.favSearch(i.item_id, i.user_type, { ...ctx, storageKey: c.storageKey, getFav: c.getFav }))
     return
   }

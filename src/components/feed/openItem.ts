@@ -4,7 +4,7 @@
 // at the first tap (and after the first paint), not with the first cards.
 import type { ItemRecord } from '@/api/types'
 import { dyItemInfo, favToSearch, vpPurl } from '@/api/endpoints'
-import { platform } from '@/platform'
+import { app } from '@/app/app'
 import { platformOf, type Platform } from '@/domain/platforms'
 import { getSync, setSync, K } from '@/storage'
 import { deleteListEntry, updateListEntry } from '@/storage/listsOnDemand'
@@ -40,7 +40,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
     ctx.navigateTo(detailsUrl(route.page, item.item_id))
     return
   }
-  platform.toast.showToast(SEARCHING_TEXT)
+  app.showToast(SEARCHING_TEXT)
   if (route.via === 'links') {
     const reply = await vpPurl({ iid: item.item_id, isc: ctx.isc, yhq: item.coupon_amount })
     if (reply.kind === 'ok') {
@@ -49,7 +49,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
       setSync(K.i_info, { ...info, lb_pic, url, h5_url, wx_path })
       ctx.navigateTo(detailsUrl(route.page, item.item_id))
     } else if (reply.kind === 'status') {
-      platform.toast.showToast(ENDED_TEXT)
+      app.showToast(ENDED_TEXT)
     }
     return
   }
@@ -59,7 +59,7 @@ export async function openItem(item: ItemRecord, ctx: CardContext): Promise<void
     setSync(K.i_info, { ...info, lb_pic: reply.data.lb_pic })
     ctx.navigateTo(detailsUrl(route.page, item.item_id))
   } else if (reply.kind === 'status') {
-    platform.toast.showToast(ENDED_TEXT)
+    app.showToast(ENDED_TEXT)
   }
 }
 
@@ -91,7 +91,7 @@ export async function favSearch(itemId: ItemRecord['item_id'], userType: ItemRec
     return
   }
   if (reply.kind !== 'status') return
-  platform.toast.showToast(ENDED_TEXT)
+  app.showToast(ENDED_TEXT)
   const removal = key ? delFav(key, itemId) : Promise.resolve()
   await Promise.all([removal, wait(RELOAD_AFTER)])
   ctx.getFav?.()

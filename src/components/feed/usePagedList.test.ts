@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Reply } from '@/api/client'
 import { getFake } from '@/test/fakes'
-import { usePagedList, type PagedListOptions } from './usePagedList'
+import { usePagedList, type PagedListOptions, type PagingState } from './usePagedList'
 
 type R = Reply<number[]>
 const ok = (data: number[]): R => ({ kind: 'ok', status: 200, data })
@@ -69,15 +69,42 @@ describe('paged list', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2, 3])
   })
 
-  it.each<[R, boolean, boolean, number[]]>([
-    [st(500), false, false, []],
-    [ok([]), true, true, []],
-    [lost, true, true, []],
-  ])('first page %j → hasItems %s, hasNext %s', async (reply, hasItems, hasNext, items) => {
+  it.each<[R, PagingState, boolean, boolean]>([
+    [st(500), 'failed', true, true],
+    [st(404), 'none', false, false],
+    [ok([]), 'more', true, true],
+    [lost, 'failed', true, true],
+  ])('first page %j → %s, hasItems %s, hasNext %s', async (reply, state, hasItems, hasNext) => {
     const { pl, asked } = harness()
     void pl.loadFirst()
     await asked[0].answer(reply)
-    expect([pl.hasItems.value, pl.hasNext.value, pl.items.value]).toEqual([hasItems, hasNext, items])
+    expect([pl.state.value, pl.hasItems.value, pl.hasNext.value, pl.items.value]).toEqual([state, hasItems, hasNext, []])
+  })
+
+  it('one paging state through a list: idle, loading, more, loadingMore, done', async () => {
+    const { pl, asked } = harness({ lastWhenFewer: 10 })
+    const seen = [pl.state.value]
+    void pl.loadFirst()
+    seen.push(pl.state.value)
+    await asked[0].answer(ok(range(0, 10)))
+    seen.push(pl.state.value)
+    void pl.loadMore()
+    seen.push(pl.state.value)
+    await asked[1].answer(ok([1]))
+    seen.push(pl.state.value)
+    expect(seen).toEqual(['idle', 'loading', 'more', 'loadingMore', 'done'])
+    void pl.loadMore()
+    expect(asked).toHaveLength(2)
+  })
+
+  it('asks for no further page before the first or after a failed first page', async () => {
+    const { pl, asked } = harness()
+    void pl.loadMore()
+    expect(asked).toHaveLength(0)
+    void pl.loadFirst()
+    await asked[0].answer(lost)
+    void pl.loadMore()
+    expect(asked).toHaveLength(1)
   })
 
   it('answers apply in arrival order: a late further page appends to the reloaded list', async () => {
@@ -164,8 +191,8 @@ describe('paged list', () => {
     expect(asked).toHaveLength(calls)
   })
 
-  it('orders: a page of fewer than 10 is the last; a failed first page keeps has_next but loads nothing', async () => {
-    const { pl, asked } = harness({ lastWhenFewer: 10, firstFailure: () => ({ hasItems: false, hasNext: true }) })
+  it('orders: a page of fewer than 10 is the last; a refused first page is the empty state and loads nothing', async () => {
+    const { pl, asked } = harness({ lastWhenFewer: 10, firstFailure: () => 'none' })
     void pl.loadFirst()
     await asked[0].answer(ok(range(0, 10)))
     expect(pl.hasNext.value).toBe(true)
@@ -174,25 +201,47 @@ describe('paged list', () => {
     expect(pl.hasNext.value).toBe(false)
     void pl.loadFirst()
     await asked[2].answer(st(500))
-    expect([pl.hasItems.value, pl.hasNext.value]).toEqual([false, true])
+    expect([pl.state.value, pl.hasItems.value, pl.empty.value]).toEqual(['none', false, true])
     void pl.loadMore()
     expect(asked).toHaveLength(3)
   })
 
   it('messages: without clearing, a status the page ignores changes nothing', async () => {
-    const { pl, asked } = harness({
-      clearOnFirst: false,
-      firstFailure: (status) => (status === 500 ? { hasItems: false, hasNext: false, items: [] } : {}),
-    })
+    const { pl, asked } = harness({ clearOnFirst: false, firstFailure: (status) => (status === 500 ? 'none' : 'keep') })
+    void pl.loadFirst()
+    await asked[0].answer(ok([1, 2]))
+    void pl.loadMore()
+    await asked[1].answer(ok([3]))
+    void pl.loadFirst()
+    expect(pl.items.value).toEqual([1, 2, 3])
+    await asked[2].answer(st(404))
+    expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[1, 2, 3], true, true])
+    void pl.loadFirst()
+    await asked[3].answer(st(500))
+    expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[], false, false])
+  })
+
+  it('without clearing, a lost first page over shown records leaves them and their paging', async () => {
+    const { pl, asked } = harness({ clearOnFirst: false, footerAfter: 1 })
     void pl.loadFirst()
     await asked[0].answer(ok([1, 2]))
     void pl.loadFirst()
-    expect(pl.items.value).toEqual([1, 2])
-    await asked[1].answer(st(404))
-    expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[1, 2], true, true])
+    // the old list's footer stays while its first page is asked for again
+    expect([pl.state.value, pl.showLoadMore.value, pl.showLoading.value]).toEqual(['loading', true, false])
+    await asked[1].answer(lost)
+    expect([pl.items.value, pl.state.value, pl.showLoadMore.value]).toEqual([[1, 2], 'more', true])
+    void pl.loadMore()
+    expect(asked.map((a) => a.page)).toEqual([1, 1, 2])
+  })
+
+  it('clear() empties the list for good: the empty state and no further page', async () => {
+    const { pl, asked } = harness()
     void pl.loadFirst()
-    await asked[2].answer(st(500))
-    expect([pl.items.value, pl.hasItems.value, pl.hasNext.value]).toEqual([[], false, false])
+    await asked[0].answer(ok(range(0, 20)))
+    pl.clear()
+    expect([pl.items.value, pl.hasItems.value, pl.empty.value]).toEqual([[], false, true])
+    void pl.loadMore()
+    expect(asked).toHaveLength(1)
   })
 
   it('records are kept as they came, not made reactive', async () => {

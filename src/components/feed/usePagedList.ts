@@ -2,7 +2,7 @@
 // append, a non-200 answer ends paging (an empty 200 page does not), and every answer is applied
 // when it arrives, in arrival order. Items sit in a shallowRef: appending 20 records never makes
 // the records themselves reactive, so a long feed stays as cheap as a short one.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Reply } from '@/api/client'
 import { app } from '@/app/app'
 
@@ -15,11 +15,27 @@ export function failureOf(r: Reply<unknown>): ListFailure | null {
   return r.kind === 'status' && r.status >= 500 ? 'server' : null
 }
 
-export interface FirstFailure<T> {
-  hasItems?: boolean
-  hasNext?: boolean
-  items?: T[]
-}
+/** Where the list's paging stands: one value, the flags the pages read are derived from it. */
+export type PagingState =
+  /** Nothing asked for yet. */
+  | 'idle'
+  /** A first page is on its way. */
+  | 'loading'
+  /** Further pages may come. */
+  | 'more'
+  /** A further page is on its way. */
+  | 'loadingMore'
+  /** The last further page was lost on the way: the next end of the list or `retry()` asks for it again. */
+  | 'moreFailed'
+  /** The last page has come. */
+  | 'done'
+  /** The first page answered that there is nothing (a status other than 200): no further pages. */
+  | 'none'
+  /** The first page was lost on the way or the server failed (500 and up, or no answer in its body): `failed` says which. */
+  | 'failed'
+
+/** What a first page answered with a status other than 200 leaves: `'keep'` leaves the list and its paging as they were. */
+export type FirstFailure = 'none' | 'done' | 'failed' | 'keep'
 
 export interface PagedListOptions<T> {
   /** Posts the request for one page (`page` as the server counts it). */
@@ -38,13 +54,12 @@ export interface PagedListOptions<T> {
   footerAfter?: number
   /**
    * A first-page request starts afresh (default true): the list is emptied and paging reopened
-   * at once. With false, everything stays as it is until the answer comes.
+   * at once. With false, everything stays as it is until the answer comes, and a first page that
+   * fails while records are shown leaves them and their paging as they were.
    */
   clearOnFirst?: boolean
-  /** What a first page with a status other than 200 does (default: no items, no further pages). */
-  firstFailure?(status: number, data: unknown): FirstFailure<T>
-  /** Told of every further page with a status other than 200 (paging has already ended). */
-  moreFailure?(status: number, data: unknown): void
+  /** What a first page with a status other than 200 does (default: 500 and up `'failed'`, others `'none'`). */
+  firstFailure?(status: number, data: unknown): FirstFailure
   /**
    * Answers of a list the user has left are dropped (default false: every answer applies). A
    * first-page request leaves the old list behind: a late answer to it, first or further page,
@@ -56,16 +71,14 @@ export interface PagedListOptions<T> {
 }
 
 export interface PagedList<T> {
-  items: ShallowRef<T[]>
+  state: Readonly<Ref<PagingState>>
+  items: Readonly<Ref<T[]>>
   /** The last page asked for. */
-  page: Ref<number>
-  hasNext: Ref<boolean>
-  /** False after the first page answered with a status other than 200. */
-  hasItems: Ref<boolean>
-  /** A first page has been asked for and has not answered yet. */
-  firstPending: Ref<boolean>
-  /** A further page is on its way. */
-  loadingMore: Ref<boolean>
+  page: Readonly<Ref<number>>
+  /** Further pages may come (false once the end came, or a first page said there is nothing: the no-more footer shows then). */
+  hasNext: ComputedRef<boolean>
+  /** False after the first page answered that there is nothing. */
+  hasItems: ComputedRef<boolean>
   showLoadMore: ComputedRef<boolean>
   showNoMore: ComputedRef<boolean>
   /**
@@ -73,9 +86,9 @@ export interface PagedList<T> {
    * and up, or no answer in its body). The list stays as it was; `retry()`, a refresh or a tab
    * change asks again.
    */
-  failed: Ref<ListFailure | null>
+  failed: ComputedRef<ListFailure | null>
   /** The last further page was lost on the way; `retry()` asks for it again. */
-  moreFailed: Ref<boolean>
+  moreFailed: ComputedRef<boolean>
   /** The loading indicator: the list is empty and neither failed nor answered empty. */
   showLoading: ComputedRef<boolean>
   /** The first page answered with no records (or with a status that means none). */
@@ -86,117 +99,112 @@ export interface PagedList<T> {
   retry(): Promise<void>
   /** Replaces the list (a page removing a record it deleted). */
   setItems(list: T[]): void
+  /** Empties the list for good (the server dropped every record): the empty state, no further pages. */
+  clear(): void
 }
 
 export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const firstPage = opts.firstPage ?? 1
   const step = opts.step ?? 1
-  const footerAfter = opts.footerAfter ?? 5
+  const keepsList = opts.clearOnFirst === false
   const items = shallowRef<T[]>([])
   const page = ref(firstPage)
-  const hasNext = ref(true)
-  const hasItems = ref(true)
-  const firstPending = ref(false)
-  const loadingMore = ref(false)
-  const failed = ref<ListFailure | null>(null)
-  const moreFailed = ref(false)
-  const answered = ref(false)
+  const state = ref<PagingState>('idle')
+  // A list that stays while its first page is asked for again (keepsList) keeps its own paging
+  // until the answer: the footers show it meanwhile (and after a failure), a 'keep' goes back to it
+  // (paging on from the first page again, as after any first page).
+  let kept: PagingState = 'more'
   let firstNo = 0
   let moreNo = 0
 
-  const toast = (): void => {
-    if (opts.failureToast) app.showError(opts.failureToast)
+  const is = (...s: PagingState[]): boolean => s.includes(state.value)
+  // why the list's first page failed (read while the state is 'failed')
+  let failure: ListFailure = 'network'
+  const toast = (r: Reply<T[]>): void => {
+    if (opts.failureToast && failureOf(r)) app.showError(opts.failureToast)
   }
-
-  const fewer = (list: T[]) => opts.lastWhenFewer !== undefined && list.length < opts.lastWhenFewer
+  const fewer = (list: T[]) => list.length < (opts.lastWhenFewer ?? 0)
+  /** The state whose paging the footers show: the kept list's while its first page is on its way or failed. */
+  const shown = (): PagingState => (keepsList && is('loading', 'failed') ? kept : state.value)
 
   async function loadFirst(): Promise<void> {
     const no = ++firstNo
+    if (!is('loading', 'failed')) kept = is('idle', 'loadingMore', 'moreFailed') ? 'more' : state.value
     page.value = firstPage
-    if (opts.clearOnFirst !== false) {
-      hasNext.value = true
-      hasItems.value = true
-      items.value = []
-    }
-    firstPending.value = true
-    failed.value = null
-    moreFailed.value = false
-    answered.value = false
-    // the further page still on its way belongs to the list left behind
-    if (opts.dropLate) loadingMore.value = false
+    if (!keepsList) items.value = []
+    state.value = 'loading'
     const reply = await opts.fetch(firstPage, true)
-    if (opts.dropLate && no !== firstNo) return
-    if (no === firstNo) {
-      firstPending.value = false
-      answered.value = true
-      failed.value = failureOf(reply)
-      if (failed.value) toast()
+    const list = reply.kind === 'ok' && Array.isArray(reply.data) ? reply.data : []
+    // an older first page: with dropLate it changes nothing; otherwise its records still count
+    if (no !== firstNo) {
+      if (!opts.dropLate && reply.kind === 'ok') items.value = list.slice()
+      return
     }
-    if (reply.kind === 'ok') {
-      const list = Array.isArray(reply.data) ? reply.data : []
-      items.value = list.slice()
-      hasItems.value = true
-      hasNext.value = !fewer(list)
-    } else if (reply.kind === 'status') {
-      const f = opts.firstFailure ? opts.firstFailure(reply.status, reply.data) : { hasItems: false, hasNext: false }
-      if (f.hasItems !== undefined) hasItems.value = f.hasItems
-      if (f.hasNext !== undefined) hasNext.value = f.hasNext
-      if (f.items !== undefined) items.value = f.items.slice()
-    }
-    // a failure on the way (network, time-out) leaves the list as it is
+    toast(reply)
+    failure = failureOf(reply) ?? 'server'
+    const next =
+      reply.kind === 'ok'
+        ? fewer(list) ? 'done' : 'more'
+        : reply.kind === 'status'
+          ? (opts.firstFailure?.(reply.status, reply.data) ?? (reply.status >= 500 ? 'failed' : 'none'))
+          : 'failed'
+    if (reply.kind === 'ok' || next === 'none') items.value = list.slice()
+    state.value = next === 'keep' || (next === 'failed' && keepsList && items.value.length > 0) ? kept : next
   }
 
   async function loadMore(): Promise<void> {
-    if (!hasNext.value || !hasItems.value || firstPending.value || loadingMore.value) return
-    if (items.value.length < (opts.minToLoadMore ?? 0)) return
-    if (opts.maxPage !== undefined && page.value >= opts.maxPage) {
-      hasNext.value = false
+    if (!is('more', 'moreFailed') || items.value.length < (opts.minToLoadMore ?? 0)) return
+    if (page.value >= (opts.maxPage ?? Infinity)) {
+      state.value = 'done'
       return
     }
-    const asked = page.value + step
-    page.value = asked
+    const asked = (page.value += step)
     const no = ++moreNo
     const generation = firstNo
-    loadingMore.value = true
-    moreFailed.value = false
+    state.value = 'loadingMore'
     const reply = await opts.fetch(asked, false)
     if (opts.dropLate && generation !== firstNo) return
-    if (no === moreNo) loadingMore.value = false
-    if (failureOf(reply)) toast()
+    toast(reply)
+    // only the latest further page of the current list moves its paging on
+    const current = no === moreNo && generation === firstNo && is('loadingMore')
     if (reply.kind === 'ok') {
       const list = Array.isArray(reply.data) ? reply.data : []
       items.value = items.value.concat(list)
-      if (fewer(list)) hasNext.value = false
+      if (current) state.value = fewer(list) ? 'done' : 'more'
     } else if (reply.kind === 'status') {
-      hasNext.value = false
-      opts.moreFailure?.(reply.status, reply.data)
-    } else if (generation === firstNo && page.value === asked) {
+      if (current) state.value = 'done'
+    } else if (current) {
       // lost on the way: the next end of the list (or a retry) asks for the same page again
       page.value = asked - step
-      moreFailed.value = true
+      state.value = 'moreFailed'
     }
   }
 
-  const empty = computed(() => answered.value && !failed.value && !firstPending.value && items.value.length === 0)
+  const failed = computed(() => (is('failed') ? failure : null))
+  const hasNext = computed(() => !['done', 'none'].includes(shown()))
+  const loading = computed(() => items.value.length === 0 && is('idle', 'loading'))
 
   return {
+    state,
     items,
     page,
     hasNext,
-    hasItems,
-    firstPending,
-    loadingMore,
-    showLoadMore: computed(() => hasNext.value && items.value.length > footerAfter),
+    hasItems: computed(() => shown() !== 'none'),
+    showLoadMore: computed(() => hasNext.value && items.value.length > (opts.footerAfter ?? 5)),
     showNoMore: computed(() => !hasNext.value && !failed.value),
     failed,
-    moreFailed,
-    showLoading: computed(() => items.value.length === 0 && !failed.value && !empty.value),
-    empty,
+    moreFailed: computed(() => is('moreFailed')),
+    showLoading: loading,
+    empty: computed(() => items.value.length === 0 && !loading.value && !failed.value),
     loadFirst,
     loadMore,
-    retry: () => (failed.value ? loadFirst() : moreFailed.value ? loadMore() : Promise.resolve()),
+    retry: () => (is('failed') ? loadFirst() : is('moreFailed') ? loadMore() : Promise.resolve()),
     setItems(list) {
       items.value = list.slice()
+    },
+    clear() {
+      items.value = []
+      state.value = 'none'
     },
   }
 }

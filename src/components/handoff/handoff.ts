@@ -1,5 +1,6 @@
 // Hand-offs to other apps. Every outside link goes through the platform's launch gate; when no
 // app takes it the user is told which app to install.
+import { app } from '@/app/app'
 import { platform } from '@/platform'
 import { platformByKey } from '@/domain/platforms'
 
@@ -14,7 +15,7 @@ export async function openInApp(url: string, notInstalled: string): Promise<bool
   } catch {
     taken = false
   }
-  if (!taken) platform.toast.showToast(notInstalled, 'error')
+  if (!taken) app.showError(notInstalled)
   return taken
 }
 

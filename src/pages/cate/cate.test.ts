@@ -6,7 +6,7 @@ import { getFake, mountPage, navCalls } from '@/test/fakes'
 import { setSync } from '@/storage'
 import FeedPaneBody from '@/components/feed/FeedPaneBody.vue'
 import RefreshList from '@/components/feed/RefreshList.vue'
-import { stripOffset } from '@/components/cate/zones'
+import { stripOffset } from '@/components/navigation/stripOffset'
 import { quvoHandoff, openQuvoOffer, type QuvoOutcome } from '@/components/cate/quvo'
 import Tb from './tb.vue'
 import Jd from './jd.vue'
@@ -71,7 +71,7 @@ describe('zone pages', () => {
     const first = server.callsTo(path)[0].fields
     expect(first.map(([k]) => k)).toEqual(names)
     expect(first[0]).toEqual(['page', String(firstPage)])
-    expect(wrapper.findAll('.zone-tab').map((t) => t.text())).toEqual(tabs)
+    expect(wrapper.findAll('.cate-tabs [role=tab]').map((t) => t.text())).toEqual(tabs)
     expect(wrapper.find('.zone-banner').attributes()).toMatchObject({ src: `static/cate/banner-${name}.svg`, alt: title })
     expect(cards(wrapper)).toHaveLength(20)
 
@@ -79,7 +79,7 @@ describe('zone pages', () => {
     expect(server.lastFields(path)?.page).toBe(String(firstPage + step))
     expect(cards(wrapper)).toHaveLength(40)
 
-    await wrapper.findAll('.zone-tab')[3].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[3].trigger('click')
     await flushPromises()
     expect(server.lastFields(path)).toMatchObject({ page: String(firstPage), [name === 'tb' ? 'current' : 'cate']: '3' })
     await scrollEnd(wrapper)
@@ -92,7 +92,7 @@ describe('zone pages', () => {
   it('a tap on the current tab does nothing', async () => {
     const server = installFakeServer({ '/jd/items': () => ({ status: 200, data: page('x') }) })
     const { wrapper } = await mountPage(Jd, { path: '/pages/cate/jd' })
-    await wrapper.findAll('.zone-tab')[0].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[0].trigger('click')
     await flushPromises()
     expect(server.callsTo('/jd/items')).toHaveLength(1)
   })
@@ -109,15 +109,16 @@ describe('zone pages', () => {
   it.each([
     [0, 0], [2, 0], [3, 110], [9, 770],
   ])('the strip keeps tab %i third from the left: offset %i', (current, offset) => {
-    expect(stripOffset(current, 80, 30)).toBe(offset)
+    // tabs 80 px wide with 15 px of margin each side
+    expect(stripOffset(current, 80, 15)).toBe(offset)
   })
 
   it('an answer for a tab the user has left is dropped', async () => {
     const slow = deferred()
     installFakeServer({ '/vp/items': (f) => (f.cate === '1' ? slow.answer : { status: 200, data: page(`c${f.cate}`) }) })
     const { wrapper } = await mountPage(Vph, { path: '/pages/cate/vph' })
-    await wrapper.findAll('.zone-tab')[1].trigger('click')
-    await wrapper.findAll('.zone-tab')[2].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[1].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[2].trigger('click')
     await flushPromises()
     slow.release({ status: 200, data: page('c1', 3) })
     await flushPromises()
@@ -152,7 +153,7 @@ describe('zone pages', () => {
     const { wrapper } = await mountPage(Jd, { path: '/pages/cate/jd' })
     expect(wrapper.find('.pane').text()).toContain('暂无相关数据')
     answer = { status: 404, data: '没有更多数据了' }
-    await wrapper.findAll('.zone-tab')[1].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[1].trigger('click')
     await flushPromises()
     expect(wrapper.find('.pane').text()).toContain('暂无相关数据')
     expect(wrapper.find('.pane').text()).toContain('没有更多啦')
@@ -175,13 +176,13 @@ describe('hot page', () => {
     const server = installFakeServer({ '/hdk/hot': (f) => ({ status: 200, data: page(`h${f.current}-${f.page}`) }) })
     const { wrapper } = await mountPage(Hot, { path: '/pages/cate/hot' })
     expect(server.callsTo('/hdk/hot')[0].fields.map(([k]) => k)).toEqual(['page', 'level', 'current', 'isc', 'zrtk'])
-    expect(wrapper.findAll('.hot-tab').map((t) => t.text())).toEqual(['淘宝', '拼多多', '京东', '抖音'])
+    expect(wrapper.findAll('.cate-tabs [role=tab]').map((t) => t.text())).toEqual(['淘宝', '拼多多', '京东', '抖音'])
     expect(cards(wrapper)[0].find('.top').text()).toContain('1')
     for (let k = 0; k < 5; k++) await scrollEnd(wrapper)
     expect(server.callsTo('/hdk/hot').map((c) => c.fields[0][1])).toEqual(['1', '2', '3', '4', '5'])
     expect(wrapper.text()).toContain('没有更多啦')
     expect(cards(wrapper)).toHaveLength(100)
-    await wrapper.findAll('.hot-tab')[2].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[2].trigger('click')
     await flushPromises()
     expect(server.lastFields('/hdk/hot')).toMatchObject({ page: '1', current: '2' })
     expect(wrapper.findComponent({ name: 'SearchModal' }).exists()).toBe(true)
@@ -209,13 +210,13 @@ describe('mother-and-baby page', () => {
     const server = installFakeServer({ '/ali/muying': (f) => ({ status: 200, data: page(`m${f.cate}`) }) })
     const { wrapper } = await mountPage(Muying, { path: '/pages/cate/muying' })
     expect(server.callsTo('/ali/muying')[0].fields.map(([k]) => k)).toEqual(['page', 'cate', 'level', 'zrtk'])
-    expect(wrapper.findAll('.muying-tab').map((t) => t.text())).toEqual(['备孕期', '0至6月', '7至12月', '1至3岁', '4至6岁', '7至12岁'])
+    expect(wrapper.findAll('.cate-tabs [role=tab]').map((t) => t.text())).toEqual(['备孕期', '0至6月', '7至12月', '1至3岁', '4至6岁', '7至12岁'])
     expect(wrapper.find('.search-modal').exists()).toBe(false)
     getFake().clipboardText = 'https://item.jd.com/1.html'
-    await wrapper.findAll('.muying-tab')[4].trigger('click')
+    await wrapper.findAll('.cate-tabs [role=tab]')[4].trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/muying')).toMatchObject({ cate: '4', page: '1' })
-    expect(wrapper.findAll('.muying-tab')[4].classes()).toContain('on')
+    expect(wrapper.findAll('.cate-tabs [role=tab]')[4].classes()).toContain('on')
     expect(wrapper.findComponent(FeedPaneBody).exists()).toBe(true)
   })
 })
@@ -233,7 +234,7 @@ describe('benefits zone', () => {
     const { wrapper } = await mountPage(Quvo, { path: '/pages/cate/quvo' })
     expect(server.callsTo('/api/quvo_list')[0].fields).toEqual([['isc', 'ISC000001'], ['current', '0'], ['zrtk', expect.any(String)]])
     expect(wrapper.findAll('.offer')).toHaveLength(4)
-    await wrapper.findAll('.quvo-tab')[2].trigger('click')
+    await wrapper.findAll('.quvo-tabs [role=tab]')[2].trigger('click')
     expect(wrapper.findAll('.offer')).toHaveLength(0)
     expect(wrapper.find('.pane .loading-now').exists()).toBe(true)
     slow.release({ status: 200, data: offers('2') })

@@ -1,7 +1,7 @@
 // The hot list (a tab of the tab bar): four platforms, at most five pages each, ranked cards.
 import { hdkHot } from '@/api/endpoints'
 import { useClipboardWatcher } from '@/components/clipboard/useClipboardWatcher'
-import { useCateFeed } from '@/components/cate/useCateFeed'
+import { useCateFeed } from './useCateFeed'
 import { HOT_ORDER } from '@/domain/platforms'
 
 export const HOT_MAX_PAGE = 5
@@ -17,9 +17,7 @@ export function useHot() {
   })
   return {
     feed,
-    current: feed.current,
     tabs: HOT_TABS,
-    tabChange: feed.select,
     change: feed.select,
     prompt: clipboard.prompt,
   }

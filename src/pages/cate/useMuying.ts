@@ -1,22 +1,15 @@
 // The mother-and-baby feed: six age tabs, no clipboard prompt. A swipe reloads on every swipe
 // event; a tab tap only when it names another tab.
 import { aliMuying } from '@/api/endpoints'
-import { useCateFeed } from '@/components/cate/useCateFeed'
-import { MUYING_TABS } from '@/components/cate/zones'
+import { useCateFeed } from './useCateFeed'
+import { MUYING_TABS } from './zones'
 
 export function useMuying() {
   const feed = useCateFeed({ fetch: (a) => aliMuying({ page: a.page, cate: a.tab, level: a.level }) })
 
-  function change(index: number): void {
-    feed.current.value = index
-    void feed.reload()
-  }
-
   return {
     feed,
-    cate: feed.current,
     tabs: MUYING_TABS,
-    tabSelect: feed.select,
-    change,
+    change: feed.open,
   }
 }

@@ -30,8 +30,8 @@ export function usePyq() {
     // the old posts stay until the first page's answer replaces them
     clearOnFirst: false,
     footerAfter: 3,
-    // a first page that the server refuses leaves the posts that were shown
-    firstFailure: () => ({ hasNext: false }),
+    // a first page that the server refuses leaves the posts that were shown, and ends paging
+    firstFailure: (status) => (status >= 500 ? 'failed' : 'done'),
   })
   const pane = useFeedPane()
 

@@ -11,7 +11,8 @@ import SharePdd from './sharePdd.vue'
 import ShareJd from './shareJd.vue'
 import ShareVph from './shareVph.vue'
 import ShareDy from './shareDy.vue'
-import { HYPHENS, jdSharePid, shareCopyText } from './useSharePage'
+import { jdSharePid } from './sharePlatforms'
+import { HYPHENS, shareCopyText } from './shareTexts'
 
 const drawn: { layout: PosterLayout; delayMs?: number }[] = []
 let exportResult: () => Promise<string> = () => Promise.resolve('blob:poster-1')

@@ -3,10 +3,10 @@
 import { dyPurl, dyRecItems } from '@/api/endpoints'
 import { identity } from '@/storage'
 import { openInApp } from '@/components/handoff/handoff'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { usePurchase } from '@/components/details/usePurchase'
+import { useDetailsBase } from './useDetailsBase'
+import { usePurchase } from './usePurchase'
 import { productFields } from '@/components/details/detailsRules'
-import { DY_RESERVED } from '@/components/details/texts'
+import { DY_RESERVED } from './texts'
 import { buyingText, platformByKey } from '@/domain/platforms'
 
 const DY = platformByKey('dy')

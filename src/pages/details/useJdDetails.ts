@@ -2,10 +2,10 @@
 // app link, with the JD web page offered when the app is missing.
 import { jdPurl, jdRecItems } from '@/api/endpoints'
 import { identity } from '@/storage'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { usePurchase } from '@/components/details/usePurchase'
+import { useDetailsBase } from './useDetailsBase'
+import { usePurchase } from './usePurchase'
 import { shown } from '@/components/details/detailsRules'
-import { openJdOrWeb } from '@/components/details/platformHandoffs'
+import { openJdOrWeb } from './platformHandoffs'
 import { buyingText, platformByKey } from '@/domain/platforms'
 
 /** The promotion position of a purchase for oneself: code, coupon, "1" (sharing ends in "0"). */

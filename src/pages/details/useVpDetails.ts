@@ -2,8 +2,8 @@
 // shows no toast.
 import { vpRecItems } from '@/api/endpoints'
 import { identity } from '@/storage'
-import { useDetailsBase } from '@/components/details/useDetailsBase'
-import { openVipshop } from '@/components/details/platformHandoffs'
+import { useDetailsBase } from './useDetailsBase'
+import { openVipshop } from './platformHandoffs'
 
 export function useVpDetails() {
   const { LEVEL: level } = identity()

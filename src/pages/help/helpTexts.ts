@@ -1,5 +1,5 @@
 // The texts of the help and rule pages.
-import type { HelpBlock, RuleLine } from '@/components/help/blocks'
+import type { HelpBlock, RuleLine } from './blocks'
 import { MIN_WITHDRAWAL_TEXTS } from '@/domain/withdrawal'
 
 export const HELP_ENTRIES = [

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import { onLoad, usePage, useNav } from '@/platform/navigation'
 import { settings } from '@/app/settings'
-import { copyServiceId, serviceWechat } from '@/components/help/service'
-import { useFrameSrc } from '@/components/life/useFrameSrc'
+import { copyServiceId, serviceWechat } from './service'
+import { useFrameSrc } from './useFrameSrc'
 import { HELP_ENTRIES } from './helpTexts'
 
 export function useNewUser() {

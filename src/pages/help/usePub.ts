@@ -3,8 +3,8 @@ import { onLoad, useNav } from '@/platform/navigation'
 import { apiPubData, apiSum2 } from '@/api/endpoints'
 import type { Reply } from '@/api/client'
 import { K, readText } from '@/storage'
-import { copyServiceId, serviceWechat } from '@/components/help/service'
-import type { Slice } from '@/components/help/pie'
+import { copyServiceId, serviceWechat } from './service'
+import type { Slice } from './pie'
 
 export type LoadPhase = 'loading' | 'ready' | 'failed'
 

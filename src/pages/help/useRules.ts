@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { onLoad, onNavigationBarButtonTap, useNav } from '@/platform/navigation'
-import { copyServiceId, serviceWechat } from '@/components/help/service'
-import type { RuleLine } from '@/components/help/blocks'
+import { copyServiceId, serviceWechat } from './service'
+import type { RuleLine } from './blocks'
 import { H5_HELP, bijiaLines, tbRuleLines } from './helpTexts'
 
 /** The price-comparison rules: the Taobao version for `type` "tb", the Pinduoduo one otherwise. */

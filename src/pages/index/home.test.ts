@@ -149,7 +149,7 @@ describe('home page: load, show and tab tap', () => {
     await page.show()
     expect(server.callsTo('/api/sum')).toHaveLength(2)
     expect(page.wrapper.find('.saving').text()).toBe('今日已为12345位用户节省678.9元')
-    await page.wrapper.findAll('.strip-tab')[1].trigger('click')
+    await page.wrapper.findAll('.strip-scroller [role=tab]')[1].trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ cate: '1', level: '3' })
   })
@@ -192,7 +192,7 @@ describe('home page: load, show and tab tap', () => {
 describe('home page: categories and the feed', () => {
   it('a strip tab loads its category, the selected one does nothing, the pop-up reloads even the selected one', async () => {
     const { wrapper } = await open()
-    const tabs = () => wrapper.findAll('.strip-tab')
+    const tabs = () => wrapper.findAll('.strip-scroller [role=tab]')
     await tabs()[7].trigger('click')
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '7' })
@@ -206,6 +206,8 @@ describe('home page: categories and the feed', () => {
     expect(server.callsTo('/ali/items')).toHaveLength(2)
 
     await wrapper.find('.strip-more').trigger('click')
+    // the pop-up's code comes on the first tap
+    await vi.waitFor(() => expect(wrapper.find('.cate-pop').exists()).toBe(true))
     const cells = wrapper.findAll('.cate-pop-cell')
     expect(cells.map((c) => c.text())).toEqual(['精选', '女装', '美妆', '母婴', '内衣', '鞋包', '美食', '家居', '男装', '家电', '运动'])
     await cells[7].trigger('click')
@@ -216,12 +218,8 @@ describe('home page: categories and the feed', () => {
 
   it('scrolls the strip so that tab 7 stands third from the left, and tab 1 back to the start', async () => {
     // no layout here: the first tab measures 40 px wide with a 10 px left margin
-    const onTab = (el: HTMLElement, v: number) => (el.classList.contains('strip-tab') ? v : 0)
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return onTab(this, 40)
-    })
-    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
-      return onTab(this, 10)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'tab' ? new DOMRect(10, 0, 40, 40) : new DOMRect(0, 0, 315, 48)
     })
     const lefts: number[] = []
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, a?: ScrollToOptions | number) {
@@ -229,10 +227,10 @@ describe('home page: categories and the feed', () => {
     })
     const { wrapper } = await open()
     await flushPromises()
-    await wrapper.findAll('.strip-tab')[7].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[7].trigger('click')
     await flushPromises()
     expect(lefts.at(-1)).toBe(300)
-    await wrapper.findAll('.strip-tab')[1].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[1].trigger('click')
     await flushPromises()
     expect(lefts.at(-1)).toBe(0)
   })
@@ -243,7 +241,7 @@ describe('home page: categories and the feed', () => {
     swipe.vm.$emit('dragEnd', { index: 3 })
     await flushPromises()
     expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '3' })
-    expect(wrapper.findAll('.strip-tab')[3].classes()).toContain('on')
+    expect(wrapper.findAll('.strip-scroller [role=tab]')[3].classes()).toContain('on')
     expect(wrapper.findAll('.pane')).toHaveLength(1)
     expect(wrapper.findAll('.pane-item')[2].text()).toBe('正在加载中 …')
     // a drag that springs back to the same pane changes nothing
@@ -255,7 +253,7 @@ describe('home page: categories and the feed', () => {
   it('the pop-up closes on its cover and toggles on its button', async () => {
     const { wrapper } = await open()
     await wrapper.find('.strip-more').trigger('click')
-    expect(wrapper.find('.cate-pop').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.cate-pop').exists()).toBe(true))
     await wrapper.find('.cate-pop-cover').trigger('click')
     expect(wrapper.find('.cate-pop').exists()).toBe(false)
     await wrapper.find('.strip-more').trigger('click')
@@ -266,13 +264,13 @@ describe('home page: categories and the feed', () => {
 
   it('either refresh icon goes back to category 0 and repeats the launch request', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.strip-tab')[4].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[4].trigger('click')
     await flushPromises()
     for (const icon of wrapper.findAll('.top-refresh')) {
       await icon.trigger('click')
       await flushPromises()
       expect(server.lastFields('/ali/items')).toMatchObject({ page: '1', cate: '0' })
-      expect(wrapper.findAll('.strip-tab')[0].classes()).toContain('on')
+      expect(wrapper.findAll('.strip-scroller [role=tab]')[0].classes()).toContain('on')
     }
     expect(server.callsTo('/api/app')).toHaveLength(3)
   })
@@ -369,8 +367,8 @@ describe('home page: categories and the feed', () => {
     const { wrapper } = await open()
     const slow = deferred()
     server.set('/ali/items', (f) => (f.cate === '1' ? slow.answer : { status: 200, data: items(f.cate, f.page) }))
-    await wrapper.findAll('.strip-tab')[1].trigger('click')
-    await wrapper.findAll('.strip-tab')[2].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[1].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[2].trigger('click')
     await flushPromises()
     expect(firstTitle(wrapper)).toContain('商品 2-1-0')
     slow.release({ status: 200, data: items('1', '1') })
@@ -384,7 +382,7 @@ describe('home page: categories and the feed', () => {
     const slow = deferred()
     server.set('/ali/items', (f) => (f.page === '2' ? slow.answer : { status: 200, data: items(f.cate, f.page) }))
     wrapper.findComponent(ListEnd).vm.$emit('reach')
-    await wrapper.findAll('.strip-tab')[3].trigger('click')
+    await wrapper.findAll('.strip-scroller [role=tab]')[3].trigger('click')
     await flushPromises()
     slow.release({ status: 200, data: items('0', '2') })
     await flushPromises()

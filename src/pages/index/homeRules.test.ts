@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
-import { CATES, SHORTCUTS, stripOffset } from './homeRules'
+import { stripOffset } from '@/components/navigation/stripOffset'
+import { CATES, SHORTCUTS } from './homeRules'
 import { bannerAction, listHasEntries } from './homeTaps'
 
 describe('category strip offset', () => {

@@ -12,15 +12,6 @@ export const HOME_ART = {
 
 export const CATES = ['精选', '女装', '美妆', '母婴', '内衣', '鞋包', '美食', '家居', '男装', '家电', '运动'] as const
 
-/**
- * Scroll offset of the category strip that keeps the selected tab third from the left: one tab
- * pitch (its width plus the margin on both sides) per tab beyond the second.
- */
-export function stripOffset(index: number, firstTabWidth: number, firstTabLeft: number): number {
-  if (index <= 2) return 0
-  return (firstTabWidth + 2 * firstTabLeft) * (index - 2)
-}
-
 export type ShortcutAction =
   | { kind: 'page'; url: string }
   | { kind: 'tmall' }

@@ -1,5 +1,5 @@
 // The statistics page's periods and the four figures of an answer for one period.
-import { shown } from '@/components/account/figures'
+import { shown } from './figures'
 
 export const PERIODS = [
   { code: 0, text: '今日' },

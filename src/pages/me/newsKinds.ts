@@ -1,6 +1,6 @@
 // The text of a notice card, built from its kind (`source`) and fields, and where a tap on it leads.
 import type { NoticeRecord } from '@/api/types'
-import { shown } from '@/components/account/figures'
+import { shown } from './figures'
 
 export type NewsTap = 'orders' | 'alipay' | 'fans' | null
 

@@ -6,6 +6,7 @@ import { useFeedPane } from '@/components/feed/useFeedPane'
 import { failureOf, type ListFailure } from '@/components/feed/usePagedList'
 import { onLoad } from '@/platform/navigation'
 import { K, readText } from '@/storage'
+import { payRow } from './walletRules'
 
 export function useAlipayRec() {
   const quvo_id = ref('')
@@ -44,5 +45,5 @@ export function useAlipayRec() {
   const showEmpty = computed(() => !has_items.value && !showFailed.value)
   const showLoading = computed(() => has_items.value && items.value.length === 0 && !showFailed.value)
 
-  return { pane, items, has_items, showFailed, showEmpty, showLoading, getRec }
+  return { pane, items, rows: computed(() => items.value.map(payRow)), has_items, showFailed, showEmpty, showLoading, getRec }
 }

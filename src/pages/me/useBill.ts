@@ -5,9 +5,10 @@ import type { BillEntry } from '@/api/types'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
 import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
-import { trackFirstFailure } from '@/components/wallet/listState'
+import { trackFirstFailure } from '@/components/feed/listState'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, readText } from '@/storage'
+import { billRow } from './walletRules'
 
 export const CLEAR_CONFIRM = '确认清空全部账单明细吗 ？'
 export const CLEAR_ICON = 'static/details/cs8.png'
@@ -16,7 +17,8 @@ export function useBill() {
   const nav = useNav()
   const quvo_id = ref('')
   const tracked = trackFirstFailure((page) => fromdbGetBill({ quvo_id: quvo_id.value, page }))
-  const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0 })
+  // any refusal reads as an empty ledger (only a page lost on the way offers a retry)
+  const list = usePagedList<BillEntry>({ fetch: tracked.fetch, footerAfter: 0, firstFailure: () => 'none' })
   const pane = useFeedPane()
 
   onLoad(() => {
@@ -35,14 +37,14 @@ export function useBill() {
   const clear = useWhiteConfirm(async () => {
     const reply = await todbDeleteBill({ quvo_id: quvo_id.value })
     if (reply.kind !== 'ok') return
-    list.setItems([])
-    list.hasItems.value = false
+    list.clear()
     nav.switchTab('/pages/me/me')
   })
 
   return {
     pane,
     items: list.items,
+    rows: computed(() => list.items.value.map(billRow)),
     showFailed,
     showEmpty,
     showNoMore: list.showNoMore,

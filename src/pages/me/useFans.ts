@@ -24,6 +24,8 @@ export function useFans() {
       return reply
     },
     footerAfter: 6,
+    // any refusal reads as no friends: the invitation, never a failure
+    firstFailure: () => 'none',
   })
 
   function loadFirst(): void {

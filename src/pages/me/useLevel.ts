@@ -7,8 +7,8 @@ import type { UserRecord } from '@/api/types'
 import { app } from '@/app/app'
 import { onLoad, useNav } from '@/platform/navigation'
 import { K, getSync, readText, setSync } from '@/storage'
-import { levelNumber } from '@/components/account/levels'
-import { countOf } from '@/components/account/figures'
+import { levelNumber } from './levels'
+import { countOf } from './figures'
 import { LEVEL_CARDS, PROMOTED, progressOf, promotionSteps } from './levelRules'
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

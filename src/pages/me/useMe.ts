@@ -9,8 +9,8 @@ import { appState } from '@/app/state'
 import { platform } from '@/platform'
 import { onShow, pageScrollTo, useNav } from '@/platform/navigation'
 import { K, clear, getSync, readText, scalar, setSync } from '@/storage'
-import { flagOf } from '@/components/account/levelPopups'
-import { countOf } from '@/components/account/figures'
+import { flagOf } from './levelPopups'
+import { countOf } from './figures'
 import { listHasItems, type Entry } from './meEntries'
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')

@@ -29,7 +29,7 @@ export function useNews() {
     },
     // a first page with another status than 200 or 500 leaves everything as it was
     clearOnFirst: false,
-    firstFailure: (status) => (status === 500 ? { hasItems: false, hasNext: false, items: [] } : {}),
+    firstFailure: (status) => (status === 500 ? 'none' : 'keep'),
   })
 
   const cards = computed(() => pl.items.value.map((n) => ({ n, body: newsBody(n) })))
@@ -69,7 +69,7 @@ export function useNews() {
     cards,
     hasItems: pl.hasItems,
     hasNext: pl.hasNext,
-    loading: computed(() => pl.hasItems.value && !pl.items.value.length && !failed.value && pl.firstPending.value),
+    loading: computed(() => pl.state.value === 'loading' && pl.hasItems.value && !pl.items.value.length && !failed.value),
     failed: computed(() => (pl.items.value.length ? null : failed.value)),
     showWhite: clear.showWhite,
     content: CLEAR_TEXT,

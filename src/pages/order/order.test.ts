@@ -5,7 +5,7 @@ import type { OrderRecord } from '@/api/types'
 import { appState } from '@/app/state'
 import { getSync, setSync, K } from '@/storage'
 import { getFake, mountPage, navCalls, type MountedPage } from '@/test/fakes'
-import { couponLabel, earningLine, orderLogo, orderNumberText, rebateLine } from '@/components/order/orderRules'
+import { couponLabel, earningLine, orderLogo, orderNumberText, rebateLine } from './orderRules'
 import Order from './order.vue'
 
 const order = (n: number, o: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -105,6 +105,8 @@ describe('orders tab', () => {
     const page = await open()
     expect(page.wrapper.text()).toContain('暂无订单')
     expect(page.wrapper.text()).toContain('记录在册的，笔笔都省钱')
+    // the empty state stands alone: no end-of-list marker under it
+    expect(page.wrapper.find('.no-more').exists()).toBe(false)
     await page.wrapper.find('.order-empty .go').trigger('click')
     expect(navCalls().at(-1)).toMatchObject({ op: 'navigateTo', url: '/pages/search/search' })
   })

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { todbDeleteOrder } from '@/api/endpoints'
 import { app } from '@/app/app'
 import { useWhiteConfirm } from '@/components/modals/useWhiteConfirm'
-import { DELETED_TEXT, DELETE_FAILED_TEXT } from '@/components/order/orderRules'
+import { DELETED_TEXT, DELETE_FAILED_TEXT } from './orderRules'
 
 export function useOrderDelete(removeOrder: (tradeId: string) => void) {
   const delete_id = ref('')
@@ -18,7 +18,7 @@ export function useOrderDelete(removeOrder: (tradeId: string) => void) {
     }
     if (reply.kind === 'failure' && (reply.reason === 'network' || reply.reason === 'timeout')) return
     const said = reply.kind === 'status' && typeof reply.data === 'string' ? reply.data.trim() : ''
-    app.showToast(said || DELETE_FAILED_TEXT)
+    app.showError(said || DELETE_FAILED_TEXT)
   })
 
   function deleteOrder(tradeId: string | number): void {

@@ -6,8 +6,8 @@ import type { OrderRecord } from '@/api/types'
 import { appState } from '@/app/state'
 import { usePagedList } from '@/components/feed/usePagedList'
 import { useFeedPane } from '@/components/feed/useFeedPane'
-import { LAST_WHEN_FEWER, ORDER_TABS } from '@/components/order/orderRules'
-import { trackFirstFailure } from '@/components/wallet/listState'
+import { LAST_WHEN_FEWER, ORDER_TABS } from './orderRules'
+import { trackFirstFailure } from '@/components/feed/listState'
 import { onLoad, onShow } from '@/platform/navigation'
 import { K, readText } from '@/storage'
 
@@ -27,8 +27,8 @@ export function useOrderList() {
     fetch: tracked.fetch,
     lastWhenFewer: LAST_WHEN_FEWER,
     footerAfter: 9,
-    // No orders: the empty state, with paging left open as before.
-    firstFailure: () => ({ hasItems: false, hasNext: true }),
+    // No orders (any refusal): the empty state (without the no-more footer, below).
+    firstFailure: () => 'none',
   })
   const pane = useFeedPane()
 
@@ -82,7 +82,7 @@ export function useOrderList() {
     showFailed: computed(() => (list.items.value.length === 0 ? failed.value : null)),
     showEmpty: computed(() => !list.hasItems.value && !failed.value),
     showLoadMore: list.showLoadMore,
-    showNoMore: list.showNoMore,
+    showNoMore: computed(() => list.showNoMore.value && list.state.value !== 'none'),
     loadMore: list.loadMore,
     getOrder,
     tabChange,

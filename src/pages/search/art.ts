@@ -6,3 +6,10 @@ export const ART = {
   pddAuth: 'static/search/pdd-auth.png',
   empty: 'static/search/empty.png',
 } as const
+
+/** The search bar's own pictures. */
+export const SEARCH_BAR_ART = {
+  back: 'static/search/back.png',
+  clear: 'static/search/clear.png',
+  magnifier: 'static/search/magnifier.png',
+} as const

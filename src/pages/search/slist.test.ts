@@ -261,6 +261,7 @@ describe('paging', () => {
     const page = await open()
     expect(page.wrapper.text()).toContain('找不到亲搜索的宝贝')
     expect(page.wrapper.find('.pane .loading-now').exists()).toBe(false)
+    expect(page.wrapper.find('.no-more').exists()).toBe(false)
     await reachEnd(page)
     expect(searches()).toHaveLength(1)
   })

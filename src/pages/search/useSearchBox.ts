@@ -1,5 +1,5 @@
 // The search page's box: the typed text, its focus and the suggestions for it.
-import { nextTick, ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import { fetchSuggestions } from '@/api/suggest'
 
 export function useSearchBox() {
@@ -36,5 +36,23 @@ export function useSearchBox() {
     isShowKeywordList.value = false
   }
 
-  return { keyword, focus, isShowKeywordList, keywordList, inputChange, getSearch, clearBtn }
+  const setKeyword = (text: string): void => {
+    keyword.value = text
+  }
+  const setFocus = (on: boolean): void => {
+    focus.value = on
+  }
+
+  const view = <V>(r: Ref<V>) => r as Readonly<Ref<V>>
+  return {
+    keyword: view(keyword),
+    focus: view(focus),
+    isShowKeywordList: view(isShowKeywordList),
+    keywordList: view(keywordList),
+    setKeyword,
+    setFocus,
+    inputChange,
+    getSearch,
+    clearBtn,
+  }
 }

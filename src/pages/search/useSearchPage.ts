@@ -27,9 +27,9 @@ export function useSearchPage() {
   const mallCurrent = ref(0)
 
   onLoad((query) => {
-    if (query.q !== undefined) box.keyword.value = query.q
+    if (query.q !== undefined) box.setKeyword(query.q)
     // The page is opened to type on: the keyboard opens at once, on the prefilled text if any.
-    box.focus.value = true
+    box.setFocus(true)
     // Only a known platform path is taken: the path picks the server endpoint of the results page.
     if (query.index !== undefined && searchTabs.includes(query.type as PlatformPrefix)) {
       mallType.value = query.type as PlatformPrefix
@@ -38,13 +38,13 @@ export function useSearchPage() {
   })
 
   onHide(() => {
-    box.focus.value = false
+    box.setFocus(false)
   })
 
   function doSearch(text?: string): void {
     const q = text ?? box.keyword.value
     if (q.trim() === '') {
-      box.keyword.value = ''
+      box.setKeyword('')
       app.showToast(BLANK_SEARCH)
       return
     }

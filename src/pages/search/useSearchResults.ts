@@ -54,7 +54,7 @@ export function useSearchResults(asked: SearchAsked) {
         const url = isRecord(data) ? data.schema_url : undefined
         pddAuthUrl.value = typeof url === 'string' ? url : ''
       }
-      return { hasItems: false }
+      return status >= 500 ? 'failed' : 'none'
     },
   })
   // Only the current result page holds the list; it scrolls in its own pane.
@@ -74,7 +74,8 @@ export function useSearchResults(asked: SearchAsked) {
     moreFailed: list.moreFailed,
     retry: list.retry,
     showLoadMore: list.showLoadMore,
-    showNoMore: list.showNoMore,
+    // a search that found nothing shows its own box, without the no-more footer
+    showNoMore: computed(() => list.showNoMore.value && list.state.value !== 'none'),
     pane,
     reload,
     loadMore: list.loadMore,

@@ -84,6 +84,7 @@ export function useSpointPage() {
 
   return {
     guides,
+    tabs: guides.map((g) => g.name),
     current,
     pane,
     banner: settings.remotePics.searchBanner,

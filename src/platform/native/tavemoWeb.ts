@@ -1,7 +1,7 @@
 // TavemoNative where there is no shell around the app (a browser, or the shell's web view under
 // test): links go the browser's way, WeChat and the installer are not there.
 import { WebPlugin } from '@capacitor/core'
-import type { CellularGeneration, TavemoNativePlugin } from './tavemo'
+import type { CellularGeneration, TavemoNativePlugin } from './tavemoPlugin'
 import { NO_APP_AFTER_MS } from '../browser/launcher'
 import { currentType } from '../browser/network'
 
