@@ -93,7 +93,7 @@ export function useAlipay() {
     if (reply.kind === 'failure' && reply.reason !== 'shape') {
       // No answer: booked or not, a retry with the same id is answered as the first one was.
       to_pay.value = true
-      app.showToast(UNANSWERED_TEXT)
+      app.showError(UNANSWERED_TEXT)
       return
     }
     const text = reply.kind === 'failure' ? '' : reply.data

@@ -18,7 +18,7 @@ export function useOrderDelete(removeOrder: (tradeId: string) => void) {
     }
     if (reply.kind === 'failure' && (reply.reason === 'network' || reply.reason === 'timeout')) return
     const said = reply.kind === 'status' && typeof reply.data === 'string' ? reply.data.trim() : ''
-    app.showToast(said || DELETE_FAILED_TEXT)
+    app.showError(said || DELETE_FAILED_TEXT)
   })
 
   function deleteOrder(tradeId: string | number): void {
