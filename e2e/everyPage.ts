@@ -13,7 +13,7 @@ export async function pagePaths(): Promise<string[]> {
 type Item = { item_id: string; user_type: number; pic?: string; [k: string]: unknown }
 
 // Pages that need a product record or other values, by the platform of their product.
-const PRODUCT_OF: Record<string, string> = {
+export const PRODUCT_OF: Record<string, string> = {
   '/pages/details/details': '/ali/items',
   '/pages/details/shareTb': '/ali/items',
   '/pages/details/pddDetails': '/pdd/items',
@@ -27,7 +27,7 @@ const PRODUCT_OF: Record<string, string> = {
   '/pages/details/img': '/ali/items',
 }
 
-const QUERY: Record<string, string> = {
+export const QUERY: Record<string, string> = {
   '/pages/details/img': 'index=0',
   '/pages/help/bijia': 'type=tb',
   '/pages/fav/fav': 'type=1',

@@ -2,40 +2,12 @@
 // page table opens from the worker's cache with its pictures and the texts it keeps on the phone.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, findChromium, firstFeedRecord, ROOT, startSignedIn, topPage } from './harness'
-
-async function pagePaths(): Promise<string[]> {
-  const src = await readFile(join(ROOT, 'src/app/pages.ts'), 'utf8')
-  return [...src.matchAll(/^\s*\['(pages\/[A-Za-z0-9/]+)'/gm)].map(m => '/' + m[1])
-}
-
-const PRODUCT_OF: Record<string, string> = {
-  '/pages/details/details': '/ali/items',
-  '/pages/details/shareTb': '/ali/items',
-  '/pages/details/pddDetails': '/pdd/items',
-  '/pages/details/sharePdd': '/pdd/items',
-  '/pages/details/jdDetails': '/jd/items',
-  '/pages/details/shareJd': '/jd/items',
-  '/pages/details/vpDetails': '/vp/items',
-  '/pages/details/shareVph': '/vp/items',
-  '/pages/details/dyDetails': '/dy/items',
-  '/pages/details/shareDy': '/dy/items',
-  '/pages/details/img': '/ali/items',
-}
-
-const QUERY: Record<string, string> = {
-  '/pages/details/img': 'index=0',
-  '/pages/help/bijia': 'type=tb',
-  '/pages/fav/fav': 'type=1',
-  '/pages/search/slist': 'type=0',
-  '/pages/search/spoint': 'type=0',
-  '/pages/me/level': 'lv=1',
-  '/pages/life/h5': 'type=1&title=' + encodeURIComponent('星巴克'),
-}
+import { chromiumArgs, findChromium, firstFeedRecord, startSignedIn, topPage } from './harness'
+import { pagePaths, PRODUCT_OF, QUERY } from './everyPage'
 
 const SHOTS: Record<string, string> = { '/pages/index/index': 'home', '/pages/me/me': 'me', '/pages/details/details': 'details' }
 

@@ -24,10 +24,10 @@ export type Graph = Map<string, Edge[]>
 
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
-function resolveSpecifier(from: string, spec: string): string | null {
+function resolveSpecifier(from: string, specifier: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(join(ROOT, from)), spec)
+  if (specifier.startsWith('@/')) base = join(SRC, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(join(ROOT, from)), specifier)
   else return null // a package
   for (const ext of EXTENSIONS) {
     const file = base + ext
@@ -72,8 +72,8 @@ export function importsOf(from: string): Edge[] {
   const text = scriptOf(from, readFileSync(join(ROOT, from), 'utf8'))
   const source = ts.createSourceFile(from, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const edges: Edge[] = []
-  const add = (spec: string, dynamic: boolean, typeOnly = false): void => {
-    const to = resolveSpecifier(from, spec)
+  const add = (specifier: string, dynamic: boolean, typeOnly = false): void => {
+    const to = resolveSpecifier(from, specifier)
     if (to) edges.push({ to, dynamic, typeOnly })
   }
   const visit = (node: ts.Node): void => {
