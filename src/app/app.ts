@@ -8,6 +8,14 @@ export const TOAST_MS = 3000
 // The last toast of each toast service (the one platform installed): how many so far and until when it shows.
 const shown = new WeakMap<object, { no: number; until: number; text: string }>()
 
+function show(text: string, kind?: 'error'): void {
+  const service = platform.toast
+  const last = shown.get(service)
+  shown.set(service, { no: (last?.no ?? 0) + 1, until: Date.now() + TOAST_MS, text })
+  if (kind) service.showToast(text, kind)
+  else service.showToast(text)
+}
+
 export const app = {
   /** The client's configuration (main.ts sets it); assigning here reconfigures the client. */
   get serverUrl(): string {
@@ -24,10 +32,7 @@ export const app = {
   },
   /** A text for 3000 ms in the middle of the screen, without an icon. */
   showToast(text: string): void {
-    const service = platform.toast
-    const last = shown.get(service)
-    shown.set(service, { no: (last?.no ?? 0) + 1, until: Date.now() + TOAST_MS, text })
-    service.showToast(text)
+    show(text)
   },
   /**
    * A toast that does not push another one off the screen: it waits until the toast showing now
@@ -47,6 +52,6 @@ export const app = {
   },
   /** The same toast for a failure: screen readers hear it at once. */
   showError(text: string): void {
-    platform.toast.showToast(text, 'error')
+    show(text, 'error')
   },
 }

@@ -97,6 +97,16 @@ describe('me page', () => {
     expect(getFake().toasts.slice(2)).toEqual(['已复制', '图片已保存'])
   })
 
+  it('the unread count also waits for a failure toast before it', async () => {
+    vi.useFakeTimers()
+    server = installFakeServer({ '/fromdb/user': () => ({ status: 200, data: RECORD }) })
+    app.showError('网络不给力，加载失败')
+    await mountPage(Me, { path: '/pages/me/me' })
+    expect(getFake().toasts).toEqual(['网络不给力，加载失败'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(getFake().toasts).toEqual(['网络不给力，加载失败', '您有2条未读消息'])
+  })
+
   it.each([
     ['201 keeps the record and nothing else', { status: 201, data: { ...RECORD, level_status: 5 } }, false],
     ['a lost answer changes nothing', 'network', false],
