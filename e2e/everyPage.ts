@@ -2,7 +2,7 @@
 // the product record or query values it needs. Journeys look at each page as the walk reaches it.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { firstFeedRecord, ROOT, topPage, type App } from './harness'
 
 export async function pagePaths(): Promise<string[]> {
@@ -10,7 +10,7 @@ export async function pagePaths(): Promise<string[]> {
   return [...src.matchAll(/^\s*\['(pages\/[A-Za-z0-9/]+)'/gm)].map(m => '/' + m[1])
 }
 
-type Item = { item_id: string; user_type: number; pic?: string; [k: string]: unknown }
+export type Item = { item_id: string; user_type: number; pic?: string; [k: string]: unknown }
 
 // Pages that need a product record or other values, by the platform of their product.
 export const PRODUCT_OF: Record<string, string> = {
@@ -37,6 +37,28 @@ export const QUERY: Record<string, string> = {
   '/pages/life/h5': 'type=1&title=' + encodeURIComponent('星巴克'),
 }
 
+/** The first record of each feed the pages of the walk take their product from. */
+export async function feedRecords(base: string): Promise<Map<string, Item>> {
+  const items = new Map<string, Item>()
+  for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, (await firstFeedRecord(base, feed)) as Item)
+  return items
+}
+
+/** Stores what the page reads on the phone (a search word, its product), then opens it by its address. */
+export async function openPage(page: Page, base: string, path: string, items: Map<string, Item>, visit: number): Promise<void> {
+  const item = PRODUCT_OF[path] ? items.get(PRODUCT_OF[path]) : undefined
+  // No named helpers inside the page function: the test runner's transform would rename them.
+  await page.evaluate(({ item }) => {
+    localStorage.setItem('q', JSON.stringify({ v: '连衣裙' }))
+    if (item) {
+      localStorage.setItem('i_info', JSON.stringify({ v: item }))
+      localStorage.setItem('PICS', JSON.stringify({ v: [item.pic, item.pic] }))
+    }
+  }, { item: item ?? null })
+  const query = [item ? `iid=${item.item_id}` : '', QUERY[path] ?? ''].filter(Boolean).join('&')
+  await page.goto(`${base}/?visit=${visit}#${path}${query ? '?' + query : ''}`)
+}
+
 /**
  * Opens every page in table order and waits for content of its own; `look` runs on each page that
  * showed it. Returns the pages that showed none (or only the "not built yet" placeholder).
@@ -44,22 +66,11 @@ export const QUERY: Record<string, string> = {
 export async function visitEveryPage(app: App, look: (path: string, host: Locator) => Promise<void>, only?: string[]): Promise<string[]> {
   const { page, server } = app
   const paths = (await pagePaths()).filter(p => !only || only.includes(p))
-  const items = new Map<string, Item>()
-  for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, (await firstFeedRecord(server.url, feed)) as Item)
+  const items = await feedRecords(server.url)
   const problems: string[] = []
   let round = 0
   for (const path of paths) {
-    const item = PRODUCT_OF[path] ? items.get(PRODUCT_OF[path]) : undefined
-    // No named helpers inside the page function: the test runner's transform would rename them.
-    await page.evaluate(({ item }) => {
-      localStorage.setItem('q', JSON.stringify({ v: '连衣裙' }))
-      if (item) {
-        localStorage.setItem('i_info', JSON.stringify({ v: item }))
-        localStorage.setItem('PICS', JSON.stringify({ v: [item.pic, item.pic] }))
-      }
-    }, { item: item ?? null })
-    const query = [item ? `iid=${item.item_id}` : '', QUERY[path] ?? ''].filter(Boolean).join('&')
-    await page.goto(`${server.url}/?visit=${++round}#${path}${query ? '?' + query : ''}`)
+    await openPage(page, server.url, path, items, ++round)
     const host = topPage(page, path)
     try {
       await host.waitFor({ state: 'attached', timeout: 10_000 })

@@ -6,8 +6,8 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, findChromium, firstFeedRecord, startSignedIn, topPage } from './harness'
-import { pagePaths, PRODUCT_OF, QUERY } from './everyPage'
+import { chromiumArgs, findChromium, startSignedIn, topPage } from './harness'
+import { feedRecords, openPage, pagePaths } from './everyPage'
 
 const SHOTS: Record<string, string> = { '/pages/index/index': 'home', '/pages/me/me': 'me', '/pages/details/details': 'details' }
 
@@ -48,8 +48,7 @@ test('installable, and every page opens offline on the second visit with no brok
   await t.test('offline, each of the 49 pages shows its pictures', async () => {
     const paths = await pagePaths()
     assert.equal(paths.length, 49)
-    const items = new Map<string, Record<string, unknown>>()
-    for (const feed of new Set(Object.values(PRODUCT_OF))) items.set(feed, await firstFeedRecord(server.url, feed))
+    const items = await feedRecords(server.url)
     const broken: string[] = []
     page.on('requestfailed', r => {
       if (['image', 'stylesheet', 'script', 'font'].includes(r.resourceType())) broken.push(`${new URL(r.url()).pathname} (${r.resourceType()})`)
@@ -62,17 +61,8 @@ test('installable, and every page opens offline on the second visit with no brok
       await context.setOffline(offline)
       broken.length = 0
       for (const path of paths) {
-        const item = PRODUCT_OF[path] ? items.get(PRODUCT_OF[path]) : undefined
-        await page.evaluate(({ item }) => {
-          localStorage.setItem('q', JSON.stringify({ v: '连衣裙' }))
-          if (item) {
-            localStorage.setItem('i_info', JSON.stringify({ v: item }))
-            localStorage.setItem('PICS', JSON.stringify({ v: [item.pic, item.pic] }))
-          }
-        }, { item: item ?? null })
-        const query = [item ? `iid=${item.item_id}` : '', QUERY[path] ?? ''].filter(Boolean).join('&')
         const before = broken.length
-        await page.goto(`${server.url}/?visit=${++round}#${path}${query ? '?' + query : ''}`)
+        await openPage(page, server.url, path, items, ++round)
         const host = topPage(page, path)
         await host.waitFor({ state: 'attached', timeout: 10_000 })
         await page.waitForFunction(p => {

@@ -17,6 +17,14 @@ async function meBalance(page: Page): Promise<number> {
   return cents(await figure.textContent())
 }
 
+/** Waits until the me page shows this balance, in fen. */
+async function meBalanceIs(page: Page, fen: number): Promise<void> {
+  await page.waitForFunction(
+    ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
+    [`section.page-host[data-page="${ME}"] .money .figure`, fen] as const,
+  )
+}
+
 test('withdrawal, its records and the ledger', async t => {
   const app = await startSignedIn()
   t.after(() => app.close())
@@ -62,10 +70,7 @@ test('withdrawal, its records and the ledger', async t => {
     await form.getByText('申请提现', { exact: true }).tap()
     await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
     await waitForRoute(page, ME)
-    await page.waitForFunction(
-      ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
-      [`section.page-host[data-page="${ME}"] .money .figure`, before - 500],
-    )
+    await meBalanceIs(page, before - 500)
     assert.equal(pays.length, 1)
   })
 
@@ -180,17 +185,14 @@ test('a withdrawal whose answer is lost says so; the retry is answered, and book
     await route.abort('connectionreset')
   }, { times: 1 })
   await form.getByText('申请提现', { exact: true }).tap()
-  await page.locator('.van-toast').getByText('提现申请未完成，请检查网络后重试', { exact: true }).waitFor()
+  await toastBox(page).getByText('提现申请未完成，请检查网络后重试', { exact: true }).waitFor()
   assert.equal(await currentRoute(page), ALIPAY)
 
   // the button takes the retry, which is answered as the first submission was
   await form.getByText('申请提现', { exact: true }).tap()
   await toastBox(page).getByText('提现申请成功，预计2小时内到账').waitFor()
   await waitForRoute(page, ME)
-  await page.waitForFunction(
-    ([sel, want]) => Math.round(Number((document.querySelector(sel as string)?.textContent ?? '').trim()) * 100) === want,
-    [`section.page-host[data-page="${ME}"] .money .figure`, before - 500],
-  )
+  await meBalanceIs(page, before - 500)
   assert.equal(pays.length, 2)
   assert.match(pays[0].req_id, /^[0-9a-f]{32}$/)
   assert.equal(pays[1].req_id, pays[0].req_id)
