@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { currentRoute, startSignedIn, storageValue, topPage, touchDrag, type App, waitForRoute, toastBox } from './harness'
+import { currentRoute, setUser, startSignedIn, storageValue, toastBox, topPage, touchDrag, waitForRoute } from './harness'
 
 // ACCOUNT_SHOTS=<dir> keeps phone-size pictures of the account pages.
 const SHOTS = process.env.ACCOUNT_SHOTS
@@ -9,15 +9,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/14-${name}.png` })
-}
-
-async function setUser(app: App, state: Record<string, unknown>): Promise<void> {
-  const res = await fetch(app.server.url + '/__test/user', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(state),
-  })
-  assert.equal(res.status, 200)
 }
 
 const ME = '/pages/me/me'

@@ -237,6 +237,16 @@ export async function fault(path: string, mode: 'slow' | 'status' | 'envelope' |
   if (!res.ok) throw new Error(`fault ${path} ${mode}: HTTP ${res.status}`)
 }
 
+/** Sets fields of a user on the given server (level, promotion flags, balance …) behind the app's back. */
+export async function setUser(app: App, state: Record<string, unknown>): Promise<void> {
+  const res = await fetch(app.server.url + '/__test/user', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(state),
+  })
+  if (!res.ok) throw new Error(`set user: HTTP ${res.status}`)
+}
+
 /** Reseeds the server's data. */
 export async function resetData(): Promise<void> {
   if (!current) throw new Error('no reference server started')

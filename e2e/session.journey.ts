@@ -3,21 +3,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { signIn, startSignedIn, storageValue, topPage, waitForRoute, type App } from './harness'
+import { setUser, signIn, startSignedIn, storageValue, topPage, waitForRoute } from './harness'
 
 const HOME = '/pages/index/index'
 const ME = '/pages/me/me'
 const LOGIN = '/pages/login/login'
 const TOKEN = process.env.TAVEMO_TOKEN || '246810'
-
-async function setUser(app: App, state: Record<string, unknown>): Promise<void> {
-  const res = await fetch(app.server.url + '/__test/user', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(state),
-  })
-  assert.equal(res.status, 200)
-}
 
 async function openMe(page: Page): Promise<ReturnType<typeof topPage>> {
   await page.locator('.tab-bar').getByText('个人中心', { exact: true }).click()
